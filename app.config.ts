@@ -1,0 +1,27 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The shop server address is the one setting read at run time. Production builds talk HTTPS on
+// port 8060 to the host given at build time; development and tests use the local sandbox server.
+const isProduction = process.env.APP_ENV === 'production';
+const sandboxPort = process.env.SANDBOX_PORT ?? '8060';
+const apiUrl =
+  process.env.API_URL ??
+  (isProduction
+    ? `https://${process.env.API_HOST ?? 'shop.zuvo.mn'}:8060`
+    : `http://127.0.0.1:${sandboxPort}`);
+
+const config: ExpoConfig = {
+  name: 'Zuvo Toollogo',
+  slug: 'talvemo',
+  version: '0.0.1',
+  orientation: 'portrait',
+  scheme: 'talvemo',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'mn.zuvo.toollogo', supportsTablet: false },
+  android: { package: 'mn.zuvo.toollogo' },
+  web: { bundler: 'metro', output: 'single', name: 'Zuvo Toollogo' },
+  plugins: ['expo-sqlite', 'expo-splash-screen'],
+  extra: { API_URL: apiUrl, name: 'Talvemo', version: '0.0.1' },
+};
+
+export default config;
