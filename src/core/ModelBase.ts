@@ -7,9 +7,9 @@ export interface ActionTriple {
 }
 
 /** A plain action as the store sees it; `payload` and `message` as the action needs them. */
-export interface ModelAction {
+export interface ModelAction<P = unknown> {
   type: string;
-  payload?: unknown;
+  payload?: P;
   message?: string;
   name?: string;
 }
@@ -33,7 +33,7 @@ export const standardInitialState: BaseSlice = {
   errorMessage: '',
 };
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error && typeof error === 'object' && 'message' in error) {
     const { message } = error as { message?: unknown };
@@ -75,9 +75,47 @@ export default class ModelBase<S extends object = AnyRecord> {
   }
 
   reducer = (state: S | undefined, _action: ModelAction): S => state ?? this.initialState;
+
+  /**
+   * The standard request/error/response cases of one followed operation, or undefined when the
+   * action is not one of them. `flag` is the loading field, `clear` empties `field` on request.
+   */
+  protected follow<K extends keyof S>(
+    state: S,
+    action: ModelAction,
+    triple: ActionTriple,
+    field: K,
+    options: { flag?: keyof S; clear?: S[K]; map?: (payload: unknown) => S[K] } = {},
+  ): S | undefined {
+    const flag = options.flag ?? 'isLoading';
+    switch (action.type) {
+      case triple.request:
+        return {
+          ...state,
+          [flag]: true,
+          error: false,
+          errorMessage: '',
+          ...(options.clear !== undefined ? { [field]: options.clear } : {}),
+        };
+      case triple.error:
+        return { ...state, [flag]: false, error: true, errorMessage: action.message ?? '' };
+      case triple.response:
+        return {
+          ...state,
+          [flag]: false,
+          errorMessage: '',
+          [field]: options.map ? options.map(action.payload) : action.payload,
+        };
+      default:
+        return undefined;
+    }
+  }
 }
 
 export type Dispatch = (action: ModelAction) => unknown;
 
 /** A deferred action: run with the store's dispatch, it resolves to the action it handed back. */
 export type DeferredAction<R = ModelAction | undefined> = (dispatch: Dispatch) => Promise<R>;
+
+/** What an operation hands back: its response action, or nothing after a failure. */
+export type Outcome<P = unknown> = DeferredAction<ModelAction<P> | undefined>;

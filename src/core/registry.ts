@@ -1,0 +1,14 @@
+import AuthModel from '@/models/AuthModel';
+import ColorModel from '@/models/ColorModel';
+import CountingModel from '@/models/CountingModel';
+import ProductModel from '@/models/ProductModel';
+import UtilModel from '@/models/UtilModel';
+
+export const Auth = new AuthModel();
+export const Product = new ProductModel();
+export const Counting = new CountingModel();
+export const Color = new ColorModel();
+export const Util = new UtilModel();
+
+/** Every model of the store, in the order the store is built from. */
+export const models = [Auth, Product, Counting, Color, Util] as const;

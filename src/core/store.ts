@@ -1,0 +1,65 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import type { Reducer } from 'redux';
+import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import { thunk } from 'redux-thunk';
+
+import type { DeferredAction, ModelAction } from './ModelBase';
+import type ModelBase from './ModelBase';
+import { leaveOutBigFields, overlaySavedSlices, persistLists } from './persist';
+import { models } from './registry';
+import type { AuthSlice } from '@/models/AuthModel';
+import type { ColorSlice } from '@/models/ColorModel';
+import type { CountingSlice } from '@/models/CountingModel';
+import type { ProductSlice } from '@/models/ProductModel';
+import type { UtilSlice } from '@/models/UtilModel';
+
+/** One slice per registered model, keyed by its `modelName`. */
+export interface RootState {
+  auth: AuthSlice;
+  product: ProductSlice;
+  counting: CountingSlice;
+  color: ColorSlice;
+  util: UtilSlice;
+}
+
+/** Plain actions come back as they are; deferred ones give back what they resolve to. */
+export interface AppDispatch {
+  <R>(action: DeferredAction<R>): Promise<R>;
+  (action: ModelAction): ModelAction;
+}
+
+const baseModels = models as unknown as readonly ModelBase<object>[];
+
+export function createAppStore(storage: Storage = AsyncStorage) {
+  const reducers = Object.fromEntries(baseModels.map((model) => [model.modelName, model.reducer]));
+  const rootReducer = combineReducers(reducers) as unknown as Reducer<RootState>;
+  const persisted = persistReducer<RootState>(
+    {
+      key: 'root',
+      storage,
+      ...persistLists(baseModels),
+      stateReconciler: overlaySavedSlices<RootState>(baseModels),
+      transforms: [leaveOutBigFields],
+      // Without a timeout a slow read is waited for; with one, the next write would overwrite
+      // the saved copy with the initial state.
+      timeout: 0,
+    },
+    rootReducer,
+  );
+  const reduxStore = createStore(persisted, applyMiddleware(thunk));
+  let markRehydrated: () => void = () => undefined;
+  const rehydrated = new Promise<void>((resolve) => {
+    markRehydrated = resolve;
+  });
+  const persistor: Persistor = persistStore(reduxStore, null, () => markRehydrated());
+  const store = reduxStore as unknown as Omit<typeof reduxStore, 'dispatch' | 'getState'> & {
+    dispatch: AppDispatch;
+    getState: () => RootState;
+  };
+  return { store, persistor, rehydrated };
+}
+
+const app = createAppStore();
+export const store = app.store;
+export const persistor = app.persistor;

@@ -1,0 +1,230 @@
+import type { ActionTriple, Dispatch, ModelAction, Outcome } from '@/core/ModelBase';
+import { messageOf } from '@/core/ModelBase';
+// Imported through the alias so that Jest can swap in the better-sqlite3 driver.
+import { openConnection } from '@/database/sqliteDriver';
+
+import type { Row, SqlConnection, SqlValue } from './driver';
+import {
+  ADD_SHOP_COUNTING,
+  ADD_STOCK,
+  ADD_STORE_NM,
+  COLOR_TABLE,
+  colors,
+  CREATE_INDEXES,
+  CREATE_TABLES,
+  DB_NAME,
+} from './tables';
+
+/** One statement's result; a rejected statement carries only the engine's `message`. */
+export interface StatementResult {
+  rows?: Row[];
+  rowsAffected?: number;
+  insertId?: number;
+  message?: string;
+}
+
+export type BindValue = SqlValue | boolean | undefined;
+
+export interface Statement {
+  sql: string;
+  params?: BindValue[];
+}
+
+export interface SqlAsyncOptions {
+  query?: string;
+  /** Several statements written in one transaction (a batch too large for one statement). */
+  statements?: Statement[];
+  method?: string;
+  model: ActionTriple;
+  params?: BindValue[];
+  name?: string;
+}
+
+/** SQLite's historic default for bound parameters per statement; builds may allow more. */
+export const MAX_BOUND_PARAMS = 999;
+
+const INSERTS = /^\s*(insert|replace)\b/i;
+
+function bindable(value: BindValue): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+class DbUtils {
+  db: SqlConnection | null = null;
+  dbConnected = false;
+  dbConnectoinError = '';
+
+  // Every statement waits for the one before it, whatever the driver would do on its own.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(task, task);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async runNow(db: SqlConnection, statement: Statement): Promise<StatementResult> {
+    const raw = await db.run(statement.sql, (statement.params ?? []).map(bindable));
+    const result: StatementResult = { rows: raw.rows, rowsAffected: raw.reader ? 0 : raw.changes };
+    if (!raw.reader && raw.changes > 0 && INSERTS.test(statement.sql)) {
+      result.insertId = raw.lastInsertRowId;
+    }
+    return result;
+  }
+
+  /** Opens the database file, creating it when missing. Resolves once a callback has run. */
+  OpenDB(
+    onSuccess?: () => void,
+    onFailure?: (error: unknown) => void,
+    name: string = DB_NAME,
+  ): Promise<void> {
+    return this.enqueue(async () => {
+      try {
+        const db = await openConnection(name);
+        const previous = this.db;
+        this.db = db;
+        this.dbConnected = true;
+        this.dbConnectoinError = '';
+        await previous?.close().catch(() => undefined);
+      } catch (error) {
+        this.dbConnected = false;
+        this.dbConnectoinError = messageOf(error);
+        onFailure?.(error);
+        return;
+      }
+      onSuccess?.();
+    });
+  }
+
+  /** Runs one statement in a transaction of its own; never rejects. */
+  ExecuteQuery(sql: string, params: BindValue[] = []): Promise<StatementResult> {
+    return this.enqueue(async () => {
+      if (!this.db) return { message: 'database is not open' };
+      try {
+        // A single statement outside BEGIN is its own transaction in SQLite.
+        return await this.runNow(this.db, { sql, params });
+      } catch (error) {
+        return { message: messageOf(error) };
+      }
+    });
+  }
+
+  /** Runs the statements in one transaction with nothing in between; `rowsAffected` is the sum. */
+  ExecuteBatch(statements: Statement[]): Promise<StatementResult> {
+    return this.enqueue(async () => {
+      const db = this.db;
+      if (!db) return { message: 'database is not open' };
+      if (statements.length === 1) {
+        return this.runNow(db, statements[0]).catch((error) => ({ message: messageOf(error) }));
+      }
+      const total: StatementResult = { rows: [], rowsAffected: 0 };
+      try {
+        await db.run('BEGIN', []);
+        for (const statement of statements) {
+          const result = await this.runNow(db, statement);
+          total.rowsAffected = (total.rowsAffected ?? 0) + (result.rowsAffected ?? 0);
+          if (result.insertId !== undefined) total.insertId = result.insertId;
+        }
+        await db.run('COMMIT', []);
+        return total;
+      } catch (error) {
+        await db.run('ROLLBACK', []).catch(() => undefined);
+        return { message: messageOf(error) };
+      }
+    });
+  }
+
+  /** The SQL counterpart of the server's deferred action. */
+  asyncFn<P = unknown>({
+    query = '',
+    statements,
+    method = 'SELECT',
+    model,
+    params = [],
+    name,
+  }: SqlAsyncOptions): Outcome<P> {
+    const tag = name === undefined ? {} : { name };
+    return async (dispatch: Dispatch) => {
+      dispatch({ type: model.request, payload: {}, ...tag });
+      try {
+        const result = statements
+          ? await this.ExecuteBatch(statements)
+          : await this.ExecuteQuery(query, params);
+        if (!result) throw new Error('no data provided');
+        let payload: unknown = result;
+        if (method.toUpperCase() === 'SELECT') {
+          if (!result.rows) throw new Error(result.message ?? 'no data provided');
+          payload = result.rows;
+        }
+        const action: ModelAction<P> = { type: model.response, payload: payload as P, ...tag };
+        dispatch(action);
+        return action;
+      } catch (error) {
+        dispatch({ type: model.error, message: messageOf(error), ...tag });
+        return undefined;
+      }
+    };
+  }
+
+  /** Creates the missing tables and seeds the colours, each statement waited for. */
+  async CreateProductTable(): Promise<void> {
+    for (const sql of CREATE_TABLES) await this.ExecuteQuery(sql);
+    for (const sql of CREATE_INDEXES) await this.ExecuteQuery(sql);
+    const existing = await this.ExecuteQuery(`SELECT * FROM ${COLOR_TABLE}`);
+    if (existing.rows && existing.rows.length === 0) {
+      await this.ExecuteQuery(
+        `INSERT INTO ${COLOR_TABLE} (code) VALUES ${colors.map(() => '(?)').join(', ')}`,
+        [...colors],
+      );
+    }
+  }
+
+  /** Issues the column additions without waiting; on a database that has them they are rejected. */
+  Migrations(): void {
+    void this.AddStockMig();
+    void this.AddShopCounting();
+    void this.AddStoreNm();
+  }
+
+  AddStockMig(): Promise<StatementResult> {
+    return this.ExecuteQuery(ADD_STOCK);
+  }
+
+  AddShopCounting(): Promise<StatementResult> {
+    return this.ExecuteQuery(ADD_SHOP_COUNTING);
+  }
+
+  AddStoreNm(): Promise<StatementResult> {
+    return this.ExecuteQuery(ADD_STORE_NM);
+  }
+
+  /** Resolves once every statement issued so far has completed. */
+  idle(): Promise<void> {
+    return this.enqueue(async () => undefined);
+  }
+}
+
+const dbUtils = new DbUtils();
+export default dbUtils;
+
+/** Splits rows into as few statements as the bound-parameter limit allows. */
+export function batchInsert(
+  head: string,
+  columns: number,
+  rows: BindValue[][],
+  limit: number = MAX_BOUND_PARAMS,
+): Statement[] {
+  const perStatement = Math.max(1, Math.floor(limit / columns));
+  const tuple = `(${new Array(columns).fill('?').join(', ')})`;
+  const statements: Statement[] = [];
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const chunk = rows.slice(start, start + perStatement);
+    statements.push({
+      sql: `${head} VALUES ${new Array(chunk.length).fill(tuple).join(', ')}`,
+      params: chunk.flat(),
+    });
+  }
+  return statements;
+}

@@ -1,0 +1,18 @@
+/** A value SQLite binds to a "?" placeholder. */
+export type SqlValue = string | number | null | Uint8Array;
+
+export type Row = Record<string, unknown>;
+
+/** What a driver answers for one statement; it throws the engine's failure instead. */
+export interface DriverResult {
+  rows: Row[];
+  changes: number;
+  lastInsertRowId: number;
+  /** The statement yields rows (SELECT, PRAGMA); `changes` is then meaningless. */
+  reader: boolean;
+}
+
+export interface SqlConnection {
+  run(sql: string, params: SqlValue[]): Promise<DriverResult>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,32 @@
+import ModelBase, { standardInitialState, type BaseSlice, type Outcome } from '@/core/ModelBase';
+import { asyncFn } from '@/server/asyncFn';
+import { encodePathSegment } from '@/server/pathSegment';
+
+import type { ServerAnswer } from './types';
+
+export type AuthSlice = BaseSlice;
+
+export interface ShopCredentials {
+  username: string;
+  password: string;
+}
+
+export default class AuthModel extends ModelBase<AuthSlice> {
+  persist = true;
+  loginModel = this.buildTriple('login');
+
+  constructor() {
+    super({ model: 'auth', initialState: { ...standardInitialState } });
+  }
+
+  // The login answer is never kept; callers read the action that comes back.
+  reducer = (state: AuthSlice | undefined): AuthSlice => state ?? this.initialState;
+
+  Login({ username, password }: ShopCredentials): Outcome<ServerAnswer> {
+    return asyncFn({
+      url: `/api/count/mobile/${encodePathSegment(username)}/${encodePathSegment(password)}`,
+      method: 'GET',
+      model: this.loginModel,
+    }) as Outcome<ServerAnswer>;
+  }
+}

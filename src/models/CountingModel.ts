@@ -1,0 +1,212 @@
+import ModelBase, {
+  standardInitialState,
+  type BaseSlice,
+  type ModelAction,
+  type Outcome,
+} from '@/core/ModelBase';
+import dbUtils, { type StatementResult } from '@/database/dbUtils';
+import {
+  COLOR_TABLE,
+  COUNTING_DETAIL_TABLE,
+  COUNTING_TABLE,
+  PRODUCT_TABLE,
+  SHOP_COUNTING_TABLE,
+} from '@/database/tables';
+
+import { groupCountingHostory, groupCountingProducts, groupCountingReport } from './grouping';
+import type {
+  CountingGroup,
+  EntryRow,
+  HistoryRow,
+  Id,
+  ProductTotal,
+  ReportRow,
+  StoreGroup,
+} from './types';
+
+export interface CountingSlice extends BaseSlice {
+  reportData: StoreGroup[];
+  countingProducts: ProductTotal[];
+  productCountHistory: CountingGroup[];
+}
+
+// The shop row is picked by id so that a link stored twice cannot double the report's sums.
+const REPORT_SQL = `SELECT COUNT(DISTINCT a.productid) AS prodcount, SUM(a.count) AS count,
+  c.shop_counting_id AS shop_counting_id, c.storenm AS storenm, c.date AS date, c.name AS name,
+  c.id AS id, s.ismaster AS ismaster, s.storeid AS storeid, s.name AS countname
+FROM ${COUNTING_TABLE} c
+LEFT JOIN ${COUNTING_DETAIL_TABLE} a ON a.countingid = c.id
+LEFT JOIN ${SHOP_COUNTING_TABLE} s
+  ON s.id = (SELECT MIN(x.id) FROM ${SHOP_COUNTING_TABLE} x WHERE x.countid = c.shop_counting_id)
+WHERE c.name IS NOT NULL
+GROUP BY c.id
+ORDER BY c.date DESC`;
+
+const LINES_SQL = `SELECT p.id AS productid, c.id AS id, p.name AS name, c.date AS date,
+  p.barcode AS barcode, p.saleprice AS saleprice, c.count AS count, col.id AS colorid,
+  col.code AS code, c.countingid AS countingid, p.stock AS stock
+FROM ${COUNTING_DETAIL_TABLE} c
+LEFT JOIN ${PRODUCT_TABLE} p ON p.id = c.productid
+LEFT JOIN ${COLOR_TABLE} col ON col.id = c.colorid
+WHERE c.countingid = ?
+ORDER BY c.id ASC`;
+
+const HISTORY_SQL = `SELECT p.id AS productid, c.id AS id, p.name AS name, cou.name AS countName,
+  cou.date AS countDate, p.barcode AS barcode, p.saleprice AS saleprice, c.count AS count,
+  col.id AS colorid, col.code AS code, c.countingid AS countingid, c.date AS date
+FROM ${COUNTING_DETAIL_TABLE} c
+LEFT JOIN ${PRODUCT_TABLE} p ON p.id = c.productid
+LEFT JOIN ${COLOR_TABLE} col ON col.id = c.colorid
+LEFT JOIN ${COUNTING_TABLE} cou ON cou.id = c.countingid
+WHERE c.productid = ?
+ORDER BY c.id ASC`;
+
+export default class CountingModel extends ModelBase<CountingSlice> {
+  persist = true;
+  addCountingModel = this.buildTriple('addCounting');
+  checkShopCountingModel = this.buildTriple('checkShopCounting');
+  addShopCountingModel = this.buildTriple('addShopCounting');
+  getReportModel = this.buildTriple('getReport');
+  getCountingProductModel = this.buildTriple('getCountingProduct');
+  addCountingProductModel = this.buildTriple('addCountingProduct');
+  updateCountingColorModel = this.buildTriple('updateCountingColor');
+  getProductCountHistoryModel = this.buildTriple('getProductCountHistory');
+  deleteCountingProductModel = this.buildTriple('deleteCountingProduct');
+  deleteCountingModel = this.buildTriple('deleteCounting');
+
+  constructor() {
+    super({
+      model: 'counting',
+      initialState: {
+        ...standardInitialState,
+        reportData: [],
+        countingProducts: [],
+        productCountHistory: [],
+      },
+    });
+  }
+
+  reducer = (state: CountingSlice | undefined, action: ModelAction): CountingSlice => {
+    const current = state ?? this.initialState;
+    return (
+      this.follow(current, action, this.getReportModel, 'reportData', {
+        clear: [],
+        map: (payload) => groupCountingReport(payload as ReportRow[]),
+      }) ??
+      this.follow(current, action, this.getCountingProductModel, 'countingProducts', {
+        map: (payload) => groupCountingProducts(payload as EntryRow[]),
+      }) ??
+      this.follow(current, action, this.getProductCountHistoryModel, 'productCountHistory', {
+        clear: [],
+        map: (payload) => groupCountingHostory(payload as HistoryRow[]),
+      }) ??
+      current
+    );
+  };
+
+  AddCounting(
+    date: string,
+    name: string,
+    shopCountingId: Id,
+    storenm: string,
+  ): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `INSERT INTO ${COUNTING_TABLE} (date, name, shop_counting_id, storenm) VALUES (?, ?, ?, ?)`,
+      method: 'INSERT',
+      params: [date, name, shopCountingId, storenm],
+      model: this.addCountingModel,
+    });
+  }
+
+  CheckShopCounting(countid: Id): Outcome<Record<string, unknown>[]> {
+    return dbUtils.asyncFn({
+      query: `SELECT * FROM ${SHOP_COUNTING_TABLE} WHERE countid = ?`,
+      params: [countid],
+      model: this.checkShopCountingModel,
+    });
+  }
+
+  /** Stores a shop link; the password is taken for the order of values but never written. */
+  AddShopCounting(
+    countid: Id,
+    name: string | null,
+    username: string | null,
+    _password: unknown,
+    countymd: string | null,
+    insymd: string | null,
+    ismaster: number | boolean | null,
+    storeid: Id,
+    regno: string | null,
+    qr: string | null,
+    storenm: string | null,
+  ): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `INSERT INTO ${SHOP_COUNTING_TABLE} (countid, name, username, password, countymd, insymd, ismaster, storeid, regno, qr, storenm) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
+      method: 'INSERT',
+      params: [countid, name, username, countymd, insymd, ismaster, storeid, regno, qr, storenm],
+      model: this.addShopCountingModel,
+    });
+  }
+
+  GetAllReport(): Outcome<ReportRow[]> {
+    return dbUtils.asyncFn({ query: REPORT_SQL, model: this.getReportModel });
+  }
+
+  GetCountingProducts(countingId: number): Outcome<EntryRow[]> {
+    return dbUtils.asyncFn({
+      query: LINES_SQL,
+      params: [countingId],
+      model: this.getCountingProductModel,
+    });
+  }
+
+  AddCountingProduct(
+    date: string,
+    countingId: number,
+    productId: number,
+    count: number,
+    colorId: Id,
+  ): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `INSERT INTO ${COUNTING_DETAIL_TABLE} (date, countingid, productid, count, colorid) VALUES (?, ?, ?, ?, ?)`,
+      method: 'INSERT',
+      params: [date, countingId, productId, count, colorId],
+      model: this.addCountingProductModel,
+    });
+  }
+
+  UpdateColor(colorId: Id, entryId: number): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `UPDATE ${COUNTING_DETAIL_TABLE} SET colorid = ? WHERE id = ?`,
+      method: 'UPDATE',
+      params: [colorId, entryId],
+      model: this.updateCountingColorModel,
+    });
+  }
+
+  GetProductCountHistory(productId: number): Outcome<HistoryRow[]> {
+    return dbUtils.asyncFn({
+      query: HISTORY_SQL,
+      params: [productId],
+      model: this.getProductCountHistoryModel,
+    });
+  }
+
+  DeleteCountingProducts(countingId: number): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `DELETE FROM ${COUNTING_DETAIL_TABLE} WHERE countingid = ?`,
+      method: 'DELETE',
+      params: [countingId],
+      model: this.deleteCountingProductModel,
+    });
+  }
+
+  DeleteCounting(countingId: number): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `DELETE FROM ${COUNTING_TABLE} WHERE id = ?`,
+      method: 'DELETE',
+      params: [countingId],
+      model: this.deleteCountingModel,
+    });
+  }
+}

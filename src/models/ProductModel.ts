@@ -1,0 +1,129 @@
+import ModelBase, {
+  standardInitialState,
+  type BaseSlice,
+  type ModelAction,
+  type Outcome,
+} from '@/core/ModelBase';
+import dbUtils, { batchInsert, type StatementResult } from '@/database/dbUtils';
+import { PRODUCT_TABLE } from '@/database/tables';
+import { asyncFn as httpAsyncFn } from '@/server/asyncFn';
+import { encodePathSegment } from '@/server/pathSegment';
+
+import type { ProductRow, ProductWriteRow, ServerAnswer } from './types';
+
+export interface ProductSlice extends BaseSlice {
+  masterLoading: boolean;
+  allProduct: ProductRow[];
+}
+
+export interface UploadBody {
+  countid: number | null;
+  name: string | null;
+  details: unknown[];
+}
+
+const WRITE_HEAD = `INSERT OR REPLACE INTO ${PRODUCT_TABLE} (id, barcode, name, saleprice, stock)`;
+
+export default class ProductModel extends ModelBase<ProductSlice> {
+  persist = true;
+  getAllProductModel = this.buildTriple('getAllUser');
+  checkProductModel = this.buildTriple('checkProduct');
+  addProductModel = this.buildTriple('addProduct');
+  addProductAllModel = this.buildTriple('addProductAll');
+  updateProductModel = this.buildTriple('updateProduct');
+  getMasterDataModel = this.buildTriple('getMasterData');
+  uploadMasterModel = this.buildTriple('uploadMasterModel');
+
+  constructor() {
+    super({
+      model: 'product',
+      initialState: { ...standardInitialState, masterLoading: false, allProduct: [] },
+    });
+  }
+
+  reducer = (state: ProductSlice | undefined, action: ModelAction): ProductSlice => {
+    const current = state ?? this.initialState;
+    return (
+      this.follow(current, action, this.getAllProductModel, 'allProduct') ??
+      this.follow(current, action, this.getMasterDataModel, 'data', { flag: 'masterLoading' }) ??
+      current
+    );
+  };
+
+  GetAllProduct(): Outcome<ProductRow[]> {
+    return dbUtils.asyncFn({
+      query: `SELECT * FROM ${PRODUCT_TABLE}`,
+      model: this.getAllProductModel,
+    });
+  }
+
+  CheckProduct(barcode: string): Outcome<ProductRow[]> {
+    return dbUtils.asyncFn({
+      query: `SELECT * FROM ${PRODUCT_TABLE} WHERE barcode = ?`,
+      params: [barcode],
+      model: this.checkProductModel,
+    });
+  }
+
+  AddProduct(barcode: string): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `INSERT INTO ${PRODUCT_TABLE} (barcode) VALUES (?)`,
+      method: 'INSERT',
+      params: [barcode],
+      model: this.addProductModel,
+    });
+  }
+
+  /** Writes a whole batch at once; a row with an `id` replaces that product and keeps its id. */
+  AddProductAll(rows: ProductWriteRow[]): Outcome<StatementResult> {
+    const values = rows.map((row) => [
+      row.id ?? null,
+      row.barcode == null ? null : String(row.barcode),
+      row.name,
+      row.saleprice,
+      row.stock,
+    ]);
+    return dbUtils.asyncFn({
+      statements: batchInsert(WRITE_HEAD, 5, values),
+      method: 'INSERT',
+      model: this.addProductAllModel,
+    });
+  }
+
+  UpdateProduct(
+    barcode: string,
+    name: string,
+    saleprice: number | null,
+    id: number,
+  ): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `UPDATE ${PRODUCT_TABLE} SET barcode = ?, name = ?, saleprice = ? WHERE id = ?`,
+      method: 'UPDATE',
+      params: [barcode, name, saleprice, id],
+      model: this.updateProductModel,
+    });
+  }
+
+  GetMasterData({
+    username,
+    password,
+  }: {
+    username: string;
+    password: string;
+  }): Outcome<ServerAnswer<unknown[]>> {
+    return httpAsyncFn({
+      url: `/api/count/mobile/master/${encodePathSegment(username)}/${encodePathSegment(password)}`,
+      method: 'GET',
+      model: this.getMasterDataModel,
+    }) as Outcome<ServerAnswer<unknown[]>>;
+  }
+
+  UploadCounting(body: UploadBody): Outcome<ServerAnswer> {
+    return httpAsyncFn({
+      url: '/api/count/mobile',
+      method: 'POST',
+      body,
+      model: this.uploadMasterModel,
+    }) as Outcome<ServerAnswer>;
+  }
+}
