@@ -1,0 +1,68 @@
+'use strict';
+// Faults make the sandbox misbehave on purpose so tests can walk every failure path of the app.
+
+const ROUTES = ['login', 'master', 'upload', 'user', 'userlog'];
+const BODIES = ['not-json', 'null', 'empty'];
+
+function fail(message) {
+  throw Object.assign(new Error(message), { badRequest: true });
+}
+
+function checkFault(raw) {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) fail('a fault is a JSON object');
+  const fault = { ...raw };
+  if (fault.route !== undefined && !ROUTES.includes(fault.route)) {
+    fail(`route must be one of ${ROUTES.join(', ')}`);
+  }
+  if (fault.method !== undefined) fault.method = String(fault.method).toUpperCase();
+  if (fault.delay !== undefined && !(Number.isFinite(fault.delay) && fault.delay >= 0)) {
+    fail('delay is a number of milliseconds');
+  }
+  if (
+    fault.status !== undefined &&
+    !(Number.isInteger(fault.status) && fault.status >= 100 && fault.status <= 599)
+  ) {
+    fail('status is an HTTP status code');
+  }
+  // A reason phrase travels in the status line: printable ASCII only.
+  if (fault.reason !== undefined && !/^[\x20-\x7e]*$/.test(String(fault.reason))) {
+    fail('reason must be printable ASCII');
+  }
+  if (fault.body !== undefined && !BODIES.includes(fault.body)) {
+    fail(`body must be one of ${BODIES.join(', ')}`);
+  }
+  if (fault.success !== undefined && fault.success !== false) fail('success can only be false');
+  if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) {
+    fail('times is a positive whole number');
+  }
+  return fault;
+}
+
+function createFaults(initial) {
+  let list = [];
+  const set = (faults) => {
+    const given = faults == null ? [] : Array.isArray(faults) ? faults : [faults];
+    list = given.map(checkFault);
+    return list;
+  };
+  set(initial);
+  return {
+    set,
+    list: () => list,
+    // The first fault that matches applies; one with `times` is used up after that many requests.
+    take(route, method) {
+      const index = list.findIndex(
+        (f) => (!f.route || f.route === route) && (!f.method || f.method === method),
+      );
+      if (index < 0) return null;
+      const fault = list[index];
+      if (fault.times !== undefined) {
+        fault.times -= 1;
+        if (fault.times === 0) list = list.filter((_, i) => i !== index);
+      }
+      return fault;
+    },
+  };
+}
+
+module.exports = { createFaults, ROUTES };
