@@ -1,10 +1,15 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { Calculator } from '@/components/Calculator';
+
 export default function CalculatorScreen() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Calculator</Text>
+    <View style={styles.screen}>
+      <Calculator />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});
