@@ -19,7 +19,7 @@ export interface CalcState {
 
 export const initialCalcState: CalcState = { stringValue: '', lastOperation: '', values: [] };
 
-const OPERATORS = '+-*/';
+const OPERATORS: ReadonlySet<string> = new Set(['+', '-', '*', '/']);
 const OPERAND_PATTERN = /^[+-]?[0-9]{0,900}(?:\.[0-9]{0,2})?$/;
 const MAX_OPERAND = 1e10;
 const MAX_DECIMALS = 8;
@@ -27,11 +27,11 @@ const MAX_DECIMALS = 8;
 const NUMBER_TEXT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:e[+-]?[0-9]+)?$/i;
 
 export function isNumeric(char: string): boolean {
-  return !OPERATORS.includes(char);
+  return !OPERATORS.has(char);
 }
 
 function isOperator(char: string): char is Operator {
-  return char.length === 1 && OPERATORS.includes(char);
+  return OPERATORS.has(char);
 }
 
 const stripCommas = (text: string) => text.replace(/,/g, '');
