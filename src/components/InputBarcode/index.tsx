@@ -1,0 +1,99 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import DropDownHolder from '@/core/DropDownHolder';
+
+export const BARCODE_MAX_LENGTH = 20;
+const MAIN_COLOR = '#51B06D';
+
+export interface InputBarcodeProps {
+  saveBarcode: (text: string, clearBarcode: () => void) => void;
+}
+
+export default function InputBarcode({ saveBarcode }: InputBarcodeProps) {
+  const [code, setCode] = useState('');
+  const [isNumericKey, setNumericKey] = useState(true);
+
+  const clearBarcode = useCallback(() => setCode(''), []);
+
+  const onChangeText = (text: string) => {
+    if (text.length <= BARCODE_MAX_LENGTH) setCode(text);
+  };
+
+  const submit = () => {
+    if (code === '') {
+      DropDownHolder.WarnMessage('Баркод оруулна уу.');
+      return;
+    }
+    saveBarcode(code, clearBarcode);
+  };
+
+  return (
+    <View style={styles.container}>
+      <TextInput
+        testID="mainCounting.inputBarcode.input"
+        style={styles.input}
+        value={code}
+        onChangeText={onChangeText}
+        placeholder="Баркодоо энд бич"
+        keyboardType={isNumericKey ? 'numeric' : 'default'}
+        autoCorrect={false}
+        autoCapitalize="none"
+        // A USB or Bluetooth scanner types the code and Enter: Enter enters it and the field
+        // keeps its focus for the next code.
+        onSubmitEditing={submit}
+        submitBehavior="submit"
+        returnKeyType="done"
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          testID="mainCounting.inputBarcode.keyboard"
+          accessibilityLabel="changeKeyBoard"
+          style={styles.button}
+          onPress={() => setNumericKey((numeric) => !numeric)}
+        >
+          <Text style={styles.keyboardGlyph}>{isNumericKey ? '123' : 'abc'}</Text>
+        </Pressable>
+        <Pressable
+          testID="mainCounting.inputBarcode.clear"
+          style={styles.button}
+          onPress={clearBarcode}
+        >
+          <Text style={styles.buttonText}>Цэвэрлэх</Text>
+        </Pressable>
+        <Pressable
+          testID="mainCounting.inputBarcode.enter"
+          style={[styles.button, styles.enter]}
+          onPress={submit}
+        >
+          <Text style={[styles.buttonText, styles.enterText]}>Оруулах</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  input: {
+    width: '100%',
+    textAlign: 'center',
+    fontSize: 20,
+    borderBottomWidth: 1,
+    borderColor: MAIN_COLOR,
+    paddingVertical: 6,
+  },
+  buttons: { flexDirection: 'row', marginTop: 10, gap: 10 },
+  button: {
+    borderWidth: 1,
+    borderColor: MAIN_COLOR,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    justifyContent: 'center',
+  },
+  keyboardGlyph: { color: MAIN_COLOR, fontWeight: 'bold' },
+  buttonText: { color: MAIN_COLOR, fontSize: 15 },
+  enter: { backgroundColor: MAIN_COLOR },
+  enterText: { color: '#fff' },
+});

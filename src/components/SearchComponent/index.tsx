@@ -1,0 +1,125 @@
+import { memo, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { NumberFormatRegex } from '@/utils/format';
+
+import { FILTER_COLORS } from './colors';
+import { countingTotals } from './totals';
+
+export interface SearchComponentProps {
+  data: readonly { count?: number | null }[] | null | undefined;
+  onChangeText: (text: string) => void;
+  onChangeColor: (code: string) => void;
+}
+
+function SearchComponent({ data, onChangeText, onChangeColor }: SearchComponentProps) {
+  const [selectedColor, setSelectedColor] = useState('');
+  const [isOpenColor, setOpenColor] = useState(false);
+  const totals = useMemo(() => countingTotals(data), [data]);
+
+  const choose = (code: string) => {
+    setOpenColor(false);
+    setSelectedColor(code);
+    onChangeColor(code);
+  };
+
+  const clear = () => {
+    setOpenColor(false);
+    setSelectedColor('');
+    onChangeColor('');
+  };
+
+  return (
+    <View style={styles.wrapper}>
+      <View style={styles.row}>
+        <TextInput
+          testID="mainCounting.search.input"
+          style={styles.search}
+          placeholder="Хайх"
+          onChangeText={onChangeText}
+          autoCorrect={false}
+        />
+        <Pressable
+          testID="mainCounting.search.colorFilter"
+          style={[styles.colorButton, { backgroundColor: selectedColor || '#fff' }]}
+          onPress={() => setOpenColor((open) => !open)}
+        >
+          <Text style={styles.colorButtonText}>Өнгөөр шүүх</Text>
+        </Pressable>
+        {selectedColor ? (
+          <Pressable
+            testID="mainCounting.search.clearColor"
+            accessibilityLabel="clear colour filter"
+            style={styles.clear}
+            onPress={clear}
+          >
+            <Text style={styles.clearGlyph}>⊗</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.totals}>
+          <Text testID="mainCounting.search.products" style={styles.totalText}>
+            {'Тоолсон: ' + NumberFormatRegex(totals.products)}
+          </Text>
+          <Text testID="mainCounting.search.sum" style={styles.totalText}>
+            {'(' + NumberFormatRegex(totals.sum) + ')'}
+          </Text>
+        </View>
+      </View>
+      {isOpenColor ? (
+        <View style={styles.dropDown}>
+          {FILTER_COLORS.map((code) => (
+            <Pressable
+              key={code}
+              testID={`mainCounting.search.color.${code}`}
+              style={[styles.colorBar, { backgroundColor: code }]}
+              onPress={() => choose(code)}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(SearchComponent);
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  search: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    fontSize: 15,
+  },
+  colorButton: {
+    marginLeft: 6,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  colorButtonText: { fontSize: 12, color: '#333' },
+  clear: { marginLeft: 4, padding: 4 },
+  clearGlyph: { fontSize: 20, color: '#888' },
+  totals: { marginLeft: 8, alignItems: 'flex-end' },
+  totalText: { fontSize: 12, color: '#333' },
+  dropDown: {
+    position: 'absolute',
+    top: 48,
+    right: 90,
+    width: 120,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 6,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
+  colorBar: { height: 22, borderRadius: 4, marginVertical: 3 },
+});
