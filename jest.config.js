@@ -5,7 +5,7 @@ module.exports = {
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {
     // Tests run the app's real SQL on better-sqlite3 instead of the device's expo-sqlite.
-    '^@/database/sqliteDriver$': '<rootDir>/src/database/sqliteDriver.node.ts',
+    '^(?:@/database|\\.)/sqliteDriver$': '<rootDir>/src/database/sqliteDriver.node.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [

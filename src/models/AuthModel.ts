@@ -1,4 +1,9 @@
-import ModelBase, { standardInitialState, type BaseSlice, type Outcome } from '@/core/ModelBase';
+import ModelBase, {
+  standardInitialState,
+  type BaseSlice,
+  type ModelAction,
+  type Outcome,
+} from '@/core/ModelBase';
 import { asyncFn } from '@/server/asyncFn';
 import { encodePathSegment } from '@/server/pathSegment';
 
@@ -20,7 +25,8 @@ export default class AuthModel extends ModelBase<AuthSlice> {
   }
 
   // The login answer is never kept; callers read the action that comes back.
-  reducer = (state: AuthSlice | undefined): AuthSlice => state ?? this.initialState;
+  reducer = (state: AuthSlice | undefined, _action?: ModelAction): AuthSlice =>
+    state ?? this.initialState;
 
   Login({ username, password }: ShopCredentials): Outcome<ServerAnswer> {
     return asyncFn({

@@ -34,7 +34,7 @@ interface NavState {
 export interface NavigationRefLike {
   isReady(): boolean;
   getCurrentRoute(): { name: string } | undefined;
-  getRootState(): NavState | undefined;
+  getRootState(): object | undefined;
   navigate(...args: never[]): void;
   dispatch(action: { type: string; payload?: object; source?: string }): void;
   goBack(): void;
@@ -64,7 +64,7 @@ export function fromNavigationRef(ref: NavigationRefLike): AppNavigator {
     },
     pop: (params) => {
       if (!ref.isReady()) return undefined;
-      const source = params ? routeBelowKey(ref.getRootState()) : undefined;
+      const source = params ? routeBelowKey(ref.getRootState() as NavState | undefined) : undefined;
       if (source) ref.dispatch({ type: 'SET_PARAMS', payload: { params }, source });
       ref.goBack();
       return true;

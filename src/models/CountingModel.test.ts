@@ -1,0 +1,267 @@
+import { Counting } from '@/core/registry';
+import { createAppStore } from '@/core/store';
+import { memoryStorage } from '@/core/persist';
+import { freshDatabase, query, recordingDispatch } from '@/test/db';
+
+const D1 = '2021-03-05 14:07:09';
+const D2 = '2021-03-06 09:00:00';
+
+async function seed() {
+  await query(
+    "INSERT INTO PRODUCT_TABLE (barcode, name, saleprice, stock) VALUES ('111', 'Талх', 1500, 4), ('222', 'Сүү', 2500, 0)",
+  );
+  const { dispatch } = recordingDispatch();
+  await Counting.AddCounting(D1, 'Өглөө', null, '')(dispatch);
+  await Counting.AddCountingProduct(D1, 1, 1, 2, 2)(dispatch);
+  await Counting.AddCountingProduct(D1, 1, 2, 5, null)(dispatch);
+}
+
+beforeEach(async () => {
+  await freshDatabase();
+  await seed();
+});
+
+describe('Counting operations', () => {
+  it.each([
+    [
+      'AddCounting',
+      () => Counting.AddCounting(D2, 'Орой', 7, 'Төв'),
+      'ADDCOUNTING',
+      { rows: [], rowsAffected: 1, insertId: 2 },
+    ],
+    [
+      'AddCountingProduct',
+      () => Counting.AddCountingProduct(D2, 1, 1, -1, 5),
+      'ADDCOUNTINGPRODUCT',
+      { rows: [], rowsAffected: 1, insertId: 3 },
+    ],
+    [
+      'UpdateColor',
+      () => Counting.UpdateColor(3, 1),
+      'UPDATECOUNTINGCOLOR',
+      { rows: [], rowsAffected: 1 },
+    ],
+    [
+      'DeleteCountingProducts',
+      () => Counting.DeleteCountingProducts(1),
+      'DELETECOUNTINGPRODUCT',
+      { rows: [], rowsAffected: 2 },
+    ],
+    [
+      'DeleteCountingProducts of an empty counting',
+      () => Counting.DeleteCountingProducts(9),
+      'DELETECOUNTINGPRODUCT',
+      { rows: [], rowsAffected: 0 },
+    ],
+    [
+      'DeleteCounting',
+      () => Counting.DeleteCounting(1),
+      'DELETECOUNTING',
+      { rows: [], rowsAffected: 1 },
+    ],
+    [
+      'CheckShopCounting of an unknown link',
+      () => Counting.CheckShopCounting(42),
+      'CHECKSHOPCOUNTING',
+      [],
+    ],
+    [
+      'GetProductCountHistory of a product never counted',
+      () => Counting.GetProductCountHistory(99),
+      'GETPRODUCTCOUNTHISTORY',
+      [],
+    ],
+  ])(
+    '%s dispatches request then response and hands the response back',
+    async (_name, operation, word, payload) => {
+      const { dispatch, actions } = recordingDispatch();
+      const action = await operation()(dispatch);
+      expect(action).toEqual({ type: `RESPONSE_${word}`, payload });
+      expect(actions).toEqual([{ type: `REQUEST_${word}`, payload: {} }, action]);
+    },
+  );
+
+  it('reads one counting as its entry rows in entry order', async () => {
+    const { dispatch } = recordingDispatch();
+    const action = await Counting.GetCountingProducts(1)(dispatch);
+    expect(action?.payload).toEqual([
+      {
+        productid: 1,
+        id: 1,
+        name: 'Талх',
+        date: D1,
+        barcode: '111',
+        saleprice: 1500,
+        count: 2,
+        colorid: 2,
+        code: '#33C3BC',
+        countingid: 1,
+        stock: 4,
+      },
+      {
+        productid: 2,
+        id: 2,
+        name: 'Сүү',
+        date: D1,
+        barcode: '222',
+        saleprice: 2500,
+        count: 5,
+        colorid: null,
+        code: null,
+        countingid: 1,
+        stock: 0,
+      },
+    ]);
+  });
+
+  it('stores a shop link with every value but the password', async () => {
+    const { dispatch } = recordingDispatch();
+    const added = await Counting.AddShopCounting(
+      7,
+      'Сарын тооллого',
+      'shop1',
+      'secret',
+      '2021-03-01',
+      '2021-02-28',
+      1,
+      3,
+      '1234567',
+      'qr-text',
+      'Төв салбар',
+    )(dispatch);
+    expect(added?.payload).toMatchObject({ rowsAffected: 1 });
+    const found = await Counting.CheckShopCounting(7)(dispatch);
+    expect(found?.payload).toEqual([
+      {
+        id: 1,
+        countid: 7,
+        name: 'Сарын тооллого',
+        username: 'shop1',
+        password: null,
+        countymd: '2021-03-01',
+        insymd: '2021-02-28',
+        insby: null,
+        ismaster: 1,
+        storeid: 3,
+        regno: '1234567',
+        qr: 'qr-text',
+        storenm: 'Төв салбар',
+      },
+    ]);
+  });
+
+  it('lists every counting in the report, one without entries with prodcount 0 and no count', async () => {
+    const { dispatch } = recordingDispatch();
+    await Counting.AddShopCounting(
+      7,
+      'Сар',
+      'u',
+      'p',
+      null,
+      null,
+      0,
+      3,
+      null,
+      null,
+      'Төв',
+    )(dispatch);
+    await Counting.AddShopCounting(
+      7,
+      'Сар',
+      'u',
+      'p',
+      null,
+      null,
+      0,
+      3,
+      null,
+      null,
+      'Төв',
+    )(dispatch);
+    await Counting.AddCounting(D2, 'Хоосон', 7, 'Төв')(dispatch);
+    await Counting.AddCountingProduct(D2, 1, 1, 3, 2)(dispatch);
+    const report = await Counting.GetAllReport()(dispatch);
+    expect(report?.payload).toEqual([
+      {
+        prodcount: 0,
+        count: null,
+        shop_counting_id: 7,
+        storenm: 'Төв',
+        date: D2,
+        name: 'Хоосон',
+        id: 2,
+        ismaster: 0,
+        storeid: 3,
+        countname: 'Сар',
+      },
+      // a link stored twice does not double the sums
+      {
+        prodcount: 2,
+        count: 10,
+        shop_counting_id: null,
+        storenm: '',
+        date: D1,
+        name: 'Өглөө',
+        id: 1,
+        ismaster: null,
+        storeid: null,
+        countname: null,
+      },
+    ]);
+  });
+
+  it('keeps a counting name with quotes and SQL unchanged', async () => {
+    const { dispatch } = recordingDispatch();
+    const name = `Дэлгүүр "Номин", '); DROP TABLE PRODUCT_TABLE; --`;
+    await Counting.AddCounting(D2, name, null, '')(dispatch);
+    const report = await Counting.GetAllReport()(dispatch);
+    expect((report?.payload as { name: string }[])[0].name).toBe(name);
+    expect(await query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).toEqual([{ n: 2 }]);
+  });
+
+  it('reports a failed read through its error action and hands nothing back', async () => {
+    await query('DROP TABLE COUNTING_DETAIL_TABLE');
+    const { dispatch, actions } = recordingDispatch();
+    expect(await Counting.GetCountingProducts(1)(dispatch)).toBeUndefined();
+    expect(actions[1]).toEqual({
+      type: 'ERROR_GETCOUNTINGPRODUCT',
+      message: expect.stringContaining('no such table'),
+    });
+    const write = await Counting.AddCountingProduct(D2, 1, 1, 1, null)(dispatch);
+    expect(write?.payload).not.toHaveProperty('rowsAffected');
+  });
+});
+
+describe('Counting slice', () => {
+  it('keeps the grouped reads and clears the report and history on request', async () => {
+    const { store } = createAppStore(memoryStorage());
+    await store.dispatch(Counting.GetCountingProducts(1));
+    await store.dispatch(Counting.GetAllReport());
+    await store.dispatch(Counting.GetProductCountHistory(1));
+    const slice = store.getState().counting;
+    expect(slice.countingProducts.map((total) => [total.productid, total.count])).toEqual([
+      [1, 2],
+      [2, 5],
+    ]);
+    expect(slice.reportData).toMatchObject([{ name: 'Бусад тооллого', items: [{ id: 1 }] }]);
+    expect(slice.productCountHistory).toMatchObject([
+      { key: 1, name: 'Өглөө', items: [{ id: 1 }] },
+    ]);
+
+    store.dispatch({ type: 'REQUEST_GETREPORT', payload: {} });
+    store.dispatch({ type: 'REQUEST_GETCOUNTINGPRODUCT', payload: {} });
+    store.dispatch({ type: 'REQUEST_GETPRODUCTCOUNTHISTORY', payload: {} });
+    const pending = store.getState().counting;
+    expect(pending).toMatchObject({ isLoading: true, reportData: [], productCountHistory: [] });
+    expect(pending.countingProducts).toBe(slice.countingProducts);
+
+    store.dispatch({ type: 'ERROR_GETREPORT', message: 'boom' });
+    expect(store.getState().counting).toMatchObject({
+      isLoading: false,
+      error: true,
+      errorMessage: 'boom',
+    });
+    await store.dispatch(Counting.AddCounting(D2, 'x', null, ''));
+    expect(store.getState().counting.errorMessage).toBe('boom');
+  });
+});
