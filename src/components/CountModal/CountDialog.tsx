@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import DropDownHolder from '@/core/DropDownHolder';
+import { MAIN_COLOR } from '@/resource/colors';
+import { NumberFormatRegex } from '@/utils/format';
+
+import { countToSave, nextCountText, stepCount } from './countField';
+
+export interface CountDialogProps {
+  /** Called once with the number when the user saves. */
+  onSave: (count: number) => void;
+  /** Called when the user drops the dialog (cancel, close mark). */
+  onCancel: () => void;
+}
+
+// A minus sign must be typeable: iOS's number pad has none.
+const KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+
+export default function CountDialog({ onSave, onCancel }: CountDialogProps) {
+  const [count, setCount] = useState('');
+
+  const onChangeValue = (text: string) => {
+    const next = nextCountText(count, text);
+    if (next !== null) setCount(next);
+  };
+
+  const save = () => {
+    const value = countToSave(count);
+    if (!value.ok) {
+      DropDownHolder.WarnMessage('Тоо хэт их байна.');
+      return;
+    }
+    onSave(value.value);
+  };
+
+  return (
+    <View style={styles.box} testID="mainCounting.countModal">
+      <View style={styles.header}>
+        <Text style={styles.title}>Тоо ширхэг</Text>
+        <Pressable
+          testID="mainCounting.countModal.close"
+          accessibilityLabel="close"
+          hitSlop={10}
+          style={styles.closeMark}
+          onPress={onCancel}
+        >
+          <Text style={styles.closeGlyph}>✕</Text>
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <Pressable
+          testID="mainCounting.countModal.plus"
+          style={styles.step}
+          onPress={() => setCount((current) => stepCount(current, 1))}
+        >
+          <Text style={styles.stepGlyph}>+</Text>
+        </Pressable>
+        <TextInput
+          testID="mainCounting.countModal.input"
+          style={styles.input}
+          value={NumberFormatRegex(count)}
+          onChangeText={onChangeValue}
+          keyboardType={KEYBOARD}
+          autoFocus
+          selectTextOnFocus={false}
+          onSubmitEditing={save}
+          submitBehavior="submit"
+        />
+        <Pressable
+          testID="mainCounting.countModal.minus"
+          style={styles.step}
+          onPress={() => setCount((current) => stepCount(current, -1))}
+        >
+          <Text style={styles.stepGlyph}>−</Text>
+        </Pressable>
+      </View>
+      <View style={styles.footer}>
+        <Pressable
+          testID="mainCounting.countModal.cancel"
+          style={styles.footerButton}
+          onPress={onCancel}
+        >
+          <Text style={styles.cancelText}>Болих</Text>
+        </Pressable>
+        <Pressable
+          testID="mainCounting.countModal.save"
+          style={[styles.footerButton, styles.saveButton]}
+          onPress={save}
+        >
+          <Text style={styles.saveText}>Хадгалах</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
+  closeMark: { position: 'absolute', right: 14 },
+  closeGlyph: { fontSize: 18, color: '#888' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  step: {
+    width: 44,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: MAIN_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepGlyph: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
+  input: {
+    width: '70%',
+    textAlign: 'center',
+    fontSize: 24,
+    marginVertical: 6,
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderColor: MAIN_COLOR,
+  },
+  footer: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  footerButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  saveButton: { backgroundColor: MAIN_COLOR },
+  cancelText: { fontSize: 16, color: '#555' },
+  saveText: { fontSize: 16, color: '#fff', fontWeight: 'bold' },
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import DropDownHolder from '@/core/DropDownHolder';
+import { setNavigator } from '@/utils/ActionPush';
+
+import CountModal from '.';
+
+const input = () => screen.getByTestId('mainCounting.countModal.input');
+const press = (name: string) =>
+  fireEvent.press(screen.getByTestId(`mainCounting.countModal.${name}`));
+const type = (text: string) => fireEvent.changeText(input(), text);
+
+function setup({ withClear = true } = {}) {
+  const calls: string[] = [];
+  const saveCount = jest.fn((count: number) => void calls.push(`save ${count}`));
+  const clearBarcode = jest.fn(() => void calls.push('clear'));
+  const resumeCamera = jest.fn(() => void calls.push('resume'));
+  const pop = jest.fn(() => void calls.push('pop'));
+  setNavigator({ getCurrentRoute: () => ({ name: 'countModal' }), navigate: jest.fn(), pop });
+  const banner = { alertWithType: jest.fn() };
+  DropDownHolder.setDropDown(banner);
+  const params = withClear
+    ? { saveCount, clearBarcode, resumeCamera }
+    : { saveCount, resumeCamera };
+  render(<CountModal route={{ params }} />);
+  const fadeOut = () => act(() => jest.advanceTimersByTime(200));
+  return { calls, saveCount, clearBarcode, resumeCamera, pop, banner, fadeOut };
+}
+
+describe('CountModal', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  it('hands the number over, clears the barcode, resumes the camera and closes after the fade', () => {
+    const { calls, fadeOut } = setup();
+    type('12');
+    press('save');
+    expect(calls).toEqual(['save 12', 'clear', 'resume']);
+    fadeOut();
+    expect(calls).toEqual(['save 12', 'clear', 'resume', 'pop']);
+  });
+
+  it('shows thousands commas while editing and reads a further digit without them', () => {
+    const { saveCount } = setup();
+    type('1234');
+    expect(input().props.value).toBe('1,234');
+    type('1,2345');
+    expect(input().props.value).toBe('12,345');
+    press('save');
+    expect(saveCount).toHaveBeenCalledWith(12345);
+  });
+
+  it('turns a number negative with a trailing minus and refuses a second one', () => {
+    const { saveCount } = setup();
+    type('12');
+    type('12-');
+    expect(input().props.value).toBe('-12');
+    type('-12-');
+    expect(input().props.value).toBe('-12');
+    press('save');
+    expect(saveCount).toHaveBeenCalledWith(-12);
+  });
+
+  it('steps exactly in decimal and from the empty field', () => {
+    setup();
+    press('plus');
+    expect(input().props.value).toBe('1');
+    type('');
+    press('minus');
+    expect(input().props.value).toBe('-1');
+    type('0.57');
+    press('plus');
+    expect(input().props.value).toBe('1.57');
+    type('9999998');
+    press('plus');
+    press('plus');
+    expect(input().props.value).toBe('9,999,999');
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['a lone minus', '-'],
+    ['a lone point', '.'],
+    ['a minus and a point', '-.'],
+  ])('saving %s hands over 0', (_name, text) => {
+    const { saveCount } = setup();
+    type(text);
+    press('save');
+    expect(saveCount).toHaveBeenCalledWith(0);
+  });
+
+  it('refuses a number too large to store and keeps the dialog with its text', () => {
+    const { saveCount, clearBarcode, resumeCamera, pop, banner, fadeOut } = setup();
+    const huge = '9'.repeat(400);
+    type(huge);
+    press('save');
+    fadeOut();
+    expect(saveCount).not.toHaveBeenCalled();
+    expect(clearBarcode).not.toHaveBeenCalled();
+    expect(resumeCamera).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+    expect(input().props.value.replace(/,/g, '')).toBe(huge);
+    expect(banner.alertWithType).toHaveBeenCalledWith(
+      'warn',
+      'Анхааруулга.',
+      'Тоо хэт их байна.',
+      3000,
+    );
+  });
+
+  it.each(['cancel', 'close', 'lightbox.backdrop'])(
+    'closing by %s hands nothing over, keeps the barcode and resumes the camera',
+    (control) => {
+      const { saveCount, clearBarcode, resumeCamera, pop, fadeOut } = setup();
+      type('5');
+      press(control);
+      fadeOut();
+      expect(saveCount).not.toHaveBeenCalled();
+      expect(clearBarcode).not.toHaveBeenCalled();
+      expect(resumeCamera).toHaveBeenCalledTimes(1);
+      expect(pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('stores once when save is pressed again while the dialog fades out', () => {
+    const { saveCount, pop, fadeOut } = setup();
+    type('3');
+    press('save');
+    press('save');
+    press('cancel');
+    fadeOut();
+    expect(saveCount).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves without a clear operation when none was given', () => {
+    const { calls } = setup({ withClear: false });
+    type('3');
+    press('save');
+    expect(calls).toEqual(['save 3', 'resume']);
+  });
+});

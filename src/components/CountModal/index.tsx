@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import BaseLightbox, { type LightboxHandle } from '@/components/BaseLightbox';
+
+import CountDialog from './CountDialog';
+
+export interface CountModalParams {
+  saveCount?: (count: number) => void;
+  resumeCamera?: () => void;
+  clearBarcode?: () => void;
+}
+
+export interface CountModalProps {
+  route?: { params?: CountModalParams };
+}
+
+export default function CountModal({ route }: CountModalProps) {
+  const params = route?.params ?? {};
+  const lightbox = useRef<LightboxHandle>(null);
+  // While the dialog fades out its buttons are still live; a second press must not store twice.
+  const finished = useRef(false);
+
+  const handleBack = () => {
+    if (finished.current) return;
+    finished.current = true;
+    lightbox.current?.closeModal();
+    params.resumeCamera?.();
+  };
+
+  const saveCount = (count: number) => {
+    if (finished.current) return;
+    params.saveCount?.(count);
+    params.clearBarcode?.();
+    handleBack();
+  };
+
+  const latestHandleBack = useRef(handleBack);
+  useEffect(() => {
+    latestHandleBack.current = handleBack;
+  });
+
+  // The back key drops the dialog like "Болих", so that the scanner underneath resumes.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latestHandleBack.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <BaseLightbox
+      ref={lightbox}
+      horizontalPercent={0.8}
+      verticalPercent={0.35}
+      onBackdropPress={handleBack}
+      testID="mainCounting.countModal.lightbox"
+    >
+      <CountDialog onSave={saveCount} onCancel={handleBack} />
+    </BaseLightbox>
+  );
+}
