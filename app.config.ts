@@ -1,14 +1,23 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The shop server address is the one setting read at run time. Production builds talk HTTPS on
-// port 8060 to the host given at build time; development and tests use the local sandbox server.
+// The shop server address is the one setting read at run time (from `extra.API_URL`). Production
+// builds talk HTTPS on port 8060 to the host given at build time; development and tests use the
+// local sandbox server, the only place plain HTTP is allowed (the app checks that again).
 const isProduction = process.env.APP_ENV === 'production';
-const sandboxPort = process.env.SANDBOX_PORT ?? '8060';
-const apiUrl =
-  process.env.API_URL ??
-  (isProduction
-    ? `https://${process.env.API_HOST ?? 'shop.zuvo.mn'}:8060`
-    : `http://127.0.0.1:${sandboxPort}`);
+
+function shopServerUrl(): string {
+  const given = process.env.API_URL?.replace(/\/+$/, '');
+  if (isProduction) {
+    const url = given ?? `https://${process.env.API_HOST ?? 'shop.zuvo.mn'}:8060`;
+    if (!url.startsWith('https://')) {
+      throw new Error('A production build talks to the shop server over HTTPS: fix API_URL');
+    }
+    return url;
+  }
+  return given ?? `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8060'}`;
+}
+
+const apiUrl = shopServerUrl();
 
 const config: ExpoConfig = {
   name: 'Zuvo Toollogo',

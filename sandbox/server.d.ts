@@ -1,0 +1,81 @@
+export type FaultRoute = 'login' | 'master' | 'upload' | 'user' | 'userlog';
+
+export interface Fault {
+  route?: FaultRoute;
+  method?: string;
+  times?: number;
+  delay?: number;
+  drop?: boolean;
+  status?: number;
+  reason?: string;
+  body?: 'not-json' | 'null' | 'empty';
+  success?: false;
+  message?: string;
+}
+
+export interface ShopCounting {
+  id: number;
+  name: string;
+  username: string;
+  password: string;
+  countymd: string | null;
+  insymd: string | null;
+  ismaster: number;
+  storeid: number;
+  regno: string | null;
+  qr: string | null;
+  storenm: string;
+  qrText: string;
+}
+
+export interface RecordedRequest {
+  at: string;
+  method: string;
+  route: FaultRoute;
+  path: string;
+  username?: string;
+  headers: Record<string, string | string[] | undefined>;
+  hasCookieHeader: boolean;
+  session: string | null;
+  setSession?: string;
+  body: string | null;
+  status: number | null;
+}
+
+export interface Upload {
+  id: number;
+  countid: number;
+  name: string | null;
+  details: unknown[];
+  received: string;
+}
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  seed?: number;
+  dbFile?: string;
+  faults?: Fault | Fault[];
+  origins?: string[];
+  log?: ((line: string) => void) | null;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  host: string;
+  setFaults(faults: Fault | Fault[] | null): Fault[];
+  clearFaults(): Fault[];
+  faults(): Fault[];
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  countings(): ShopCounting[];
+  uploads(): Upload[];
+  addCounting(counting: Partial<Omit<ShopCounting, 'storenm' | 'qrText'>>): ShopCounting;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export function startSandbox(options?: SandboxOptions): Promise<Sandbox>;
+export const DEFAULT_DB_FILE: string;
+export const MAX_SEED: number;

@@ -1,0 +1,94 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import DropDownHolder from '@/core/DropDownHolder';
+import { getApiUrl } from '@/server/config';
+import { httpFetch } from '@/server/transport';
+import { ActionPush } from '@/utils/ActionPush';
+
+export type RegistrationType = 'REG_F' | 'REG_A' | 'REG_P';
+
+/** Sent in this field order; a value Facebook withholds is left out, one Apple withholds is null. */
+export interface RegistrationRecord {
+  os: number;
+  loginid: string;
+  phoneno: string;
+  email?: string | null;
+  type: RegistrationType;
+  lastname?: string | null;
+  username?: string | null;
+}
+
+export interface UserRecord {
+  id: number;
+  [field: string]: unknown;
+}
+
+export interface RegistrationAnswer {
+  success: boolean;
+  message: string;
+  data?: UserRecord;
+}
+
+export interface CountLogRecord {
+  name: string;
+  userid: number | string;
+  shop_id: number | null;
+}
+
+export const IS_LOGGED_KEY = '@is_logged';
+export const USER_INFO_KEY = '@user_info';
+
+const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+// These two go straight to the server: no store actions, no reachability check, no cookies.
+function post(path: string, record: object): Promise<Response> {
+  return httpFetch(getApiUrl() + path, {
+    method: 'POST',
+    headers: HEADERS,
+    body: JSON.stringify(record),
+  });
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Registers this device's user; on success the device counts as registered and Home opens. */
+export async function RegisterUser(
+  record: RegistrationRecord,
+): Promise<RegistrationAnswer | undefined> {
+  let answer: RegistrationAnswer;
+  try {
+    const response = await post('/api/count/user', record);
+    // The status is not looked at: the shop server explains a refusal in the body.
+    answer = JSON.parse(await response.text());
+    // JSON that is not a record (null, a number) is no answer at all.
+    if (answer === null || typeof answer !== 'object') throw new Error('no data provided');
+  } catch (error) {
+    DropDownHolder.ErrMEssage(messageOf(error));
+    return undefined;
+  }
+  if (answer.success !== true) {
+    DropDownHolder.ErrMEssage(String(answer.message ?? ''));
+    return answer;
+  }
+  DropDownHolder.SuccessMessage(String(answer.message ?? ''));
+  try {
+    await AsyncStorage.setItem(IS_LOGGED_KEY, 'true');
+    await AsyncStorage.setItem(USER_INFO_KEY, JSON.stringify(answer.data ?? null));
+  } catch (error) {
+    DropDownHolder.ErrMEssage(messageOf(error));
+    return undefined;
+  }
+  ActionPush('Home');
+  return answer;
+}
+
+/** Reports a new counting to the server; nothing the server says or fails to say matters here. */
+export async function CreateCountLog(record: CountLogRecord): Promise<void> {
+  try {
+    await post('/api/count/userlog', record);
+  } catch {
+    // A lost usage report must never get in the way of counting.
+  }
+}
