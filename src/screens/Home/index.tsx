@@ -1,10 +1,97 @@
-import { Text, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export default function HomeScreen() {
+import Loading from '@/components/Loading';
+import { MAIN_COLOR } from '@/resource/colors';
+import { images } from '@/resource/images';
+import { ActionPush } from '@/utils/ActionPush';
+import { HomeMenuData } from './HomeMenuData';
+
+export { HomeMenuData } from './HomeMenuData';
+
+export const ENTRANCE_MS = 600;
+const useNativeDriver = Platform.OS !== 'web';
+
+function Menu() {
+  const { height } = useWindowDimensions();
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(rise, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+  }, [rise]);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
+    <Animated.View style={[styles.menu, { opacity: rise, transform: [{ translateY }] }]}>
+      {HomeMenuData.map((item) => (
+        <Pressable
+          key={item.id}
+          accessibilityLabel={item.text}
+          accessibilityRole="button"
+          onPress={() => ActionPush(item.route)}
+          style={({ pressed }) => [
+            styles.band,
+            { backgroundColor: item.backColor },
+            pressed && styles.pressed,
+          ]}
+          testID={`home.menu.${item.route}`}
+        >
+          <Image resizeMode="contain" source={item.icon} style={styles.icon} />
+          <Text style={styles.caption}>{item.text}</Text>
+        </Pressable>
+      ))}
+    </Animated.View>
+  );
+}
+
+export default function Home() {
+  const insets = useContext(SafeAreaInsetsContext);
+  // The first frame shows only the busy indicator; once drawn the menu stays for the screen's life.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  if (!ready) return <Loading />;
+  return (
+    <View style={styles.screen} testID="home">
+      <StatusBar style="light" />
+      <View style={{ height: insets?.top ?? 0, backgroundColor: MAIN_COLOR }} />
+      <View style={styles.title}>
+        <Image resizeMode="contain" source={images.logo_text} style={styles.logo} />
+        <Text style={styles.appName}>Zuvo Toollogo</Text>
+        <Text style={styles.slogan}>Тооллого хийх амархан боллоо</Text>
+      </View>
+      <Menu />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF' },
+  title: { flex: 4, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  logo: { width: 96, height: 96, flexShrink: 1 },
+  appName: { fontSize: 24, fontWeight: 'bold', color: '#333', marginTop: 8 },
+  slogan: { fontSize: 16, color: MAIN_COLOR, marginTop: 8 },
+  menu: { flex: 6 },
+  band: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  icon: { height: 50, width: 50 },
+  caption: { color: '#FFF', fontSize: 18, fontWeight: '600', marginTop: 8 },
+});

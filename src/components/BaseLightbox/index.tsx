@@ -1,0 +1,112 @@
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { ActionPush } from '@/utils/ActionPush';
+
+export const FADE_MS = 150;
+
+export interface LightboxHandle {
+  closeModal(): void;
+}
+
+export interface BaseLightboxProps {
+  horizontalPercent?: number;
+  verticalPercent?: number;
+  backDrop?: boolean;
+  // The dialog's own closing step for backdrop taps (the count dialog resumes its scanner first).
+  onBackdropPress?: () => void;
+  children?: ReactNode;
+  testID?: string;
+}
+
+const LightboxContext = createContext<LightboxHandle>({ closeModal: () => undefined });
+
+// The dialog's controls inside the panel reach the closing step from any depth.
+export function useLightbox(): LightboxHandle {
+  return useContext(LightboxContext);
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function BaseLightbox(
+  {
+    horizontalPercent = 1,
+    verticalPercent = 1,
+    backDrop,
+    onBackdropPress,
+    children,
+    testID = 'lightbox',
+  },
+  ref,
+) {
+  const { width, height } = useWindowDimensions();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const closing = useRef(false);
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+  }, [opacity]);
+
+  // Stepping back before the fade ends would cut the pop-up off mid-way; a second call while
+  // fading must not step back twice and close the screen underneath.
+  const closeModal = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start(() => {
+      ActionPush('pop');
+    });
+  }, [opacity]);
+
+  useImperativeHandle(ref, () => ({ closeModal }), [closeModal]);
+
+  const backdropOn = backDrop !== false;
+  const onBackdrop = () => {
+    if (!backdropOn) return;
+    if (onBackdropPress) onBackdropPress();
+    else closeModal();
+  };
+
+  return (
+    <LightboxContext.Provider value={{ closeModal }}>
+      <Animated.View style={[styles.cover, { opacity }]} testID={testID}>
+        <Pressable
+          accessibilityLabel="backdrop"
+          onPress={onBackdrop}
+          style={StyleSheet.absoluteFill}
+          testID={`${testID}.backdrop`}
+        />
+        <Animated.View
+          style={[
+            styles.panel,
+            { width: width * horizontalPercent, height: height * verticalPercent },
+          ]}
+          testID={`${testID}.panel`}
+        >
+          {children}
+        </Animated.View>
+      </Animated.View>
+    </LightboxContext.Provider>
+  );
+});
+
+export default BaseLightbox;
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { backgroundColor: '#FFF', borderRadius: 20, overflow: 'hidden' },
+});

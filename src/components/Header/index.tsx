@@ -1,0 +1,57 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { MAIN_COLOR } from '@/resource/colors';
+import { ActionPush } from '@/utils/ActionPush';
+
+export interface HeaderProps {
+  name?: string;
+  // Kept for callers that pass it; the arrow is always there.
+  isBack?: boolean;
+}
+
+export default function Header({ name }: HeaderProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    // The bar reaches up under the (edge-to-edge) status bar so that it, too, shows the main colour.
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} testID="header">
+      <StatusBar style="light" />
+      <View style={styles.row}>
+        <Pressable
+          accessibilityLabel="Буцах"
+          accessibilityRole="button"
+          hitSlop={12}
+          onPress={() => ActionPush('pop')}
+          style={styles.back}
+          testID="header.back"
+        >
+          <View style={styles.arrow} />
+        </Pressable>
+        <Text numberOfLines={1} style={styles.title} testID="header.title">
+          {name ?? ''}
+        </Text>
+        <View style={styles.side} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: MAIN_COLOR },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  // A chevron from two borders of a rotated square.
+  arrow: {
+    width: 14,
+    height: 14,
+    borderLeftWidth: 2.5,
+    borderBottomWidth: 2.5,
+    borderColor: '#FFF',
+    transform: [{ rotate: '45deg' }],
+    marginLeft: 6,
+  },
+  title: { flex: 1, color: '#FFF', fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  side: { width: 56 },
+});

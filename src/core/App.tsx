@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState } from 'react';
+import { View, StyleSheet } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useDispatch } from 'react-redux';
+
+import Loading from '@/components/Loading';
+import TabBar from '@/components/TabBar';
+import type { AppDispatch } from '@/core/store';
+import type { RootStackParamList, TabParamList } from '@/navigationTypes';
+import { hideSplash } from '@/platform/splash';
+import { claimSingleTab, requestPersistentStorage } from '@/platform/storage';
+import type { PendingUpdate } from '@/platform/updates';
+import { setNavigator, type NavigationRefLike } from '@/utils/ActionPush';
+import { firstScreen } from './navigation/firstScreen';
+import { createAppNavigator, navigationRef } from './navigation/navigator';
+import { ModalData, ScreenData, TabData } from './navigation/scenes';
+import { useScreenTracking } from './navigation/screenTracking';
+import { runStartup } from './navigation/startup';
+import StartupFailure, { isOpenedElsewhere } from './navigation/StartupFailure';
+
+export { ModalData, ScreenData, TabData } from './navigation/scenes';
+
+export const IS_LOGGED_KEY = '@is_logged';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+setNavigator(createAppNavigator(navigationRef as unknown as NavigationRefLike));
+
+function TabScreens() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <TabBar {...props} />}
+    >
+      {TabData.map((tab) => (
+        <Tabs.Screen
+          key={tab.key}
+          component={tab.screen}
+          initialParams={{ title: tab.title }}
+          name={tab.key}
+          options={{ title: tab.title, tabBarAccessibilityLabel: tab.mnName }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function Navigator({ update, isLogged }: { update: PendingUpdate | null; isLogged: boolean }) {
+  const tracking = useScreenTracking(navigationRef);
+  const first = firstScreen(update, isLogged);
+  return (
+    // A new first screen means a new navigator: the app starts over there.
+    <NavigationContainer
+      key={first}
+      ref={navigationRef}
+      onReady={tracking.onReady}
+      onStateChange={tracking.onStateChange}
+    >
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        <Stack.Screen component={TabScreens} name="tabbar" />
+        {ScreenData.map((scene) => (
+          <Stack.Screen
+            key={scene.key}
+            component={scene.screen}
+            initialParams={{ update }}
+            name={scene.key}
+          />
+        ))}
+        {ModalData.map((scene) => (
+          <Stack.Screen
+            key={scene.key}
+            component={scene.screen}
+            name={scene.key}
+            // The pop-ups fade themselves in; the navigator only stacks them.
+            options={{ presentation: 'transparentModal', animation: 'none' }}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export interface AppProps {
+  // Tests open a database of their own.
+  dbName?: string;
+}
+
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'ready'; update: PendingUpdate | null }
+  | { kind: 'failed'; reason: 'database' | 'otherTab'; detail?: string };
+
+export default function App({ dbName }: AppProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [isLogged, setLogged] = useState<boolean | null>(null);
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Strict mode and fast refresh may run effects twice; the start-up runs once per start.
+    if (started.current) return;
+    started.current = true;
+    AsyncStorage.getItem(IS_LOGGED_KEY)
+      .then((value) => setLogged(value === 'true'))
+      .catch(() => setLogged(false));
+
+    void (async () => {
+      if (!(await claimSingleTab())) {
+        setPhase({ kind: 'failed', reason: 'otherTab' });
+        hideSplash();
+        return;
+      }
+      void requestPersistentStorage();
+      await runStartup({
+        dispatch,
+        dbName,
+        onDatabaseFailed: (detail) => {
+          setPhase({
+            kind: 'failed',
+            reason: isOpenedElsewhere(detail) ? 'otherTab' : 'database',
+            detail,
+          });
+          // Behind the splash the user would never see why the app does not go on.
+          hideSplash();
+        },
+        onUpdateAnswer: (update) => {
+          setPhase({ kind: 'ready', update });
+          hideSplash();
+        },
+      });
+    })();
+  }, [dispatch, dbName]);
+
+  if (phase.kind === 'failed')
+    return <StartupFailure detail={phase.detail} reason={phase.reason} />;
+  if (phase.kind === 'starting' || isLogged === null) {
+    return (
+      <View style={styles.fill} testID="app.starting">
+        <Loading />
+      </View>
+    );
+  }
+  return <Navigator isLogged={isLogged} update={phase.update} />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

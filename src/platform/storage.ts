@@ -1,0 +1,10 @@
+// Phones keep the app's files for good and run one copy of the app at a time, so both questions
+// the browser raises have a fixed answer here.
+
+export async function requestPersistentStorage(): Promise<boolean> {
+  return true;
+}
+
+export async function claimSingleTab(): Promise<boolean> {
+  return true;
+}
