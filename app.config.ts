@@ -29,6 +29,8 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'mn.zuvo.toollogo', supportsTablet: false },
   android: { package: 'mn.zuvo.toollogo' },
   web: { bundler: 'metro', output: 'single', name: 'Zuvo Toollogo' },
+  // The update service never checks by itself; the app asks once per start.
+  updates: { checkAutomatically: 'NEVER' },
   plugins: ['expo-sqlite', 'expo-splash-screen'],
   extra: { API_URL: apiUrl, name: 'Talvemo', version: '0.0.1' },
 };
