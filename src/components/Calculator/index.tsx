@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { vibrate as platformVibrate } from '@/platform/vibration';
+import { MAIN_COLOR } from '@/resource/colors';
 
 import BackspaceIcon from './BackspaceIcon';
 import {
@@ -14,7 +15,6 @@ import {
 } from './engine';
 import { type KeyDef, KEY_ROWS } from './keys';
 
-const MAIN_COLOR = '#51B06D';
 const CLEAR_COLOR = '#E53935';
 const PULSE_MS = 50;
 
