@@ -1,0 +1,22 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform } from 'react-native';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+// The "bounceInLeft" entrance of a list row: it slides in from the left and settles with a bounce.
+export default function BounceIn({ children }: { children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(-60));
+
+  useEffect(() => {
+    const animation = Animated.spring(offset, {
+      toValue: 0,
+      friction: 6,
+      tension: 80,
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [offset]);
+
+  return <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>;
+}

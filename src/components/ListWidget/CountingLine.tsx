@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import DoubleTap from '@/components/DoubleTap';
+import type { ProductTotal } from '@/models/types';
+import { MAIN_COLOR } from '@/resource/colors';
+import { ActionPush } from '@/utils/ActionPush';
+import { NumberFormatRegex } from '@/utils/format';
+
+import BounceIn from './BounceIn';
+import { formatCount } from './formatCount';
+
+export interface CountingLineProps {
+  item: ProductTotal;
+  ismaster?: unknown;
+  visiblePrice: boolean;
+  OpenCountModal?: (productid: ProductTotal['productid']) => void;
+}
+
+function CountingLine({ item, ismaster, visiblePrice, OpenCountModal }: CountingLineProps) {
+  const showPrice = visiblePrice && item.saleprice != null && Number(item.saleprice) !== 0;
+  const id = `mainCounting.line.${item.barcode}`;
+  return (
+    <BounceIn>
+      <DoubleTap
+        testID={id}
+        style={styles.line}
+        doubleTap={() => ActionPush('productDetail', { data: item })}
+      >
+        <View style={styles.strips}>
+          {(item.colors ?? []).map((color, index) => (
+            <View
+              key={`${color.id}-${index}`}
+              testID={`${id}.strip`}
+              style={[styles.strip, color.code ? { backgroundColor: color.code } : null]}
+            />
+          ))}
+        </View>
+        <View style={styles.texts}>
+          {item.name ? (
+            <Text testID={`${id}.name`} style={styles.name}>
+              {item.name}
+            </Text>
+          ) : null}
+          <Text style={styles.barcode}>{item.barcode}</Text>
+          <View style={styles.extra}>
+            {showPrice ? (
+              <Text testID={`${id}.price`} style={styles.extraText}>
+                {'Үнэ: ' + NumberFormatRegex(item.saleprice as number) + ' ₮'}
+              </Text>
+            ) : null}
+            {ismaster === 1 ? (
+              <Text testID={`${id}.stock`} style={styles.extraText}>
+                {'Үлдэгдэл: ' + NumberFormatRegex(item.stock ?? 0)}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+        <Text testID={`${id}.count`} style={styles.count}>
+          {formatCount(item.count)}
+        </Text>
+        <Pressable
+          testID={`${id}.plus`}
+          accessibilityLabel="add count"
+          style={styles.plus}
+          onPress={() => OpenCountModal?.(item.productid)}
+        >
+          <Text style={styles.plusGlyph}>+</Text>
+        </Pressable>
+      </DoubleTap>
+    </BounceIn>
+  );
+}
+
+export default memo(CountingLine);
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    minHeight: 56,
+    paddingRight: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e2e2e2',
+  },
+  strips: { flexDirection: 'row', alignSelf: 'stretch' },
+  strip: { width: 5, marginRight: 2 },
+  texts: { flex: 1, paddingLeft: 8, paddingVertical: 6 },
+  name: { fontSize: 12, color: '#888' },
+  barcode: { fontSize: 15, color: '#222' },
+  extra: { flexDirection: 'row', gap: 12 },
+  extraText: { fontSize: 12, color: '#555' },
+  count: { fontSize: 18, fontWeight: 'bold', color: '#222', marginHorizontal: 10 },
+  plus: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: MAIN_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plusGlyph: { color: '#fff', fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
+});

@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import ListWidget, { WIDGET_TYPE, type WidgetType } from '@/components/ListWidget';
+import SearchComponent from '@/components/SearchComponent';
+import type { ColorRow, CountingGroup, ProductTotal } from '@/models/types';
+
+import { lineSearchText, matchesFilter } from './lineFilter';
+
+export { WIDGET_TYPE, type WidgetType } from '@/components/ListWidget';
+
+export const VISIBLE_PRICE_KEY = '@VISIBLE_PRICE';
+
+export interface ProductListProps {
+  type: WidgetType;
+  data: readonly unknown[] | null | undefined;
+  ismaster?: unknown;
+  OpenCountModal?: (productid: ProductTotal['productid']) => void;
+  color?: { data?: unknown } | null;
+  UpdateColor?: (colorId: number, entryId: number) => unknown;
+  testID?: string;
+}
+
+async function readVisiblePrice(): Promise<boolean> {
+  try {
+    const stored = await AsyncStorage.getItem(VISIBLE_PRICE_KEY);
+    return stored == null ? false : JSON.parse(stored) === true;
+  } catch {
+    return false;
+  }
+}
+
+const lineKey = (item: { id: unknown }) => String(item.id);
+const NO_LINES: never[] = [];
+
+function CountingList({ data, ismaster, OpenCountModal, testID }: ProductListProps) {
+  const lines = (data ?? NO_LINES) as ProductTotal[];
+  const [text, setText] = useState('');
+  const [selectedColor, setSelectedColor] = useState('');
+  const [visiblePrice, setVisiblePrice] = useState(false);
+
+  // Read once for the lines of this list; a new list is made whenever the screen reloads.
+  useEffect(() => {
+    let live = true;
+    readVisiblePrice().then((visible) => live && setVisiblePrice(visible));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Search texts are built once per data set, so a keystroke only scans prepared strings.
+  const searchTexts = useMemo(() => lines.map(lineSearchText), [lines]);
+  const shown = useMemo(
+    () => lines.filter((_, index) => matchesFilter(searchTexts[index], text, selectedColor)),
+    [lines, searchTexts, text, selectedColor],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ProductTotal>>(
+    ({ item }) => (
+      <ListWidget
+        type={WIDGET_TYPE.COUNTING}
+        item={item}
+        ismaster={ismaster}
+        visiblePrice={visiblePrice}
+        OpenCountModal={OpenCountModal}
+      />
+    ),
+    [ismaster, visiblePrice, OpenCountModal],
+  );
+
+  return (
+    <View style={styles.container} testID={testID}>
+      <SearchComponent data={lines} onChangeText={setText} onChangeColor={setSelectedColor} />
+      <FlatList
+        data={shown}
+        keyExtractor={lineKey}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+function HistoryList({ data, color, UpdateColor, testID }: ProductListProps) {
+  const groups = (data ?? NO_LINES) as CountingGroup[];
+  const colors = useMemo(
+    () => (Array.isArray(color?.data) ? (color.data as ColorRow[]) : []),
+    [color],
+  );
+
+  const renderGroup = useCallback<ListRenderItem<CountingGroup>>(
+    ({ item: group }) => (
+      <View>
+        <Text style={styles.heading} testID={`productDetail.history.group.${group.key}`}>
+          {`Тооллого: ${group.name ?? ''} (${group.date ?? ''})`}
+        </Text>
+        {group.items.map((item) => (
+          <ListWidget
+            key={item.id}
+            type={WIDGET_TYPE.HISTORY}
+            item={item}
+            colors={colors}
+            UpdateColor={UpdateColor}
+          />
+        ))}
+      </View>
+    ),
+    [colors, UpdateColor],
+  );
+
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.container}
+      data={groups}
+      keyExtractor={lineKey}
+      renderItem={renderGroup}
+    />
+  );
+}
+
+function ProductList(props: ProductListProps) {
+  return props.type === WIDGET_TYPE.HISTORY ? (
+    <HistoryList {...props} />
+  ) : (
+    <CountingList {...props} />
+  );
+}
+
+// The counting screen changes its own state on every scan; only new data re-draws the list.
+export default memo(
+  ProductList,
+  (prev, next) => prev.data === next.data && prev.type === next.type,
+);
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  heading: {
+    fontSize: 13,
+    color: '#555',
+    backgroundColor: '#f2f2f2',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+});
