@@ -3,4 +3,18 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker and the barcode reader load .wasm files from the app's own assets.
 config.resolver.assetExts.push('wasm');
+
+// The SQLite worker needs SharedArrayBuffer, which the browser gives only to a cross-origin
+// isolated page; the dev server sends the same headers as the static server of `npm start`.
+config.server = {
+  ...config.server,
+  enhanceMiddleware: (middleware) => (req, res, next) => {
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+    if (req.url && req.url.split('?')[0].endsWith('.wasm')) {
+      res.setHeader('Content-Type', 'application/wasm');
+    }
+    return middleware(req, res, next);
+  },
+};
 module.exports = config;
