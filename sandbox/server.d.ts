@@ -33,6 +33,7 @@ export interface RecordedRequest {
   method: string;
   route: FaultRoute;
   path: string;
+  query: string | null;
   username?: string;
   headers: Record<string, string | string[] | undefined>;
   hasCookieHeader: boolean;

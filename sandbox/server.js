@@ -9,6 +9,7 @@ const { createApi, readCookie, sessionTag, COOKIE } = require('./api');
 const { createFaults } = require('./faults');
 const { originChecker, applyCors, answerPreflight } = require('./cors');
 const { renderPage, qrTextOf } = require('./page');
+const { COUNTINGS } = require('./seed');
 
 const MAX_BODY = 64 * 1024 * 1024;
 const MAX_SEED = 200000;
@@ -151,6 +152,10 @@ async function startSandbox(options = {}) {
   function reset() {
     db.exec('DELETE FROM uploads; DELETE FROM users; DELETE FROM userlogs;');
     db.exec('DELETE FROM session_countings; DELETE FROM sessions;');
+    const seeded = COUNTINGS.map((c) => c.id);
+    db.prepare(`DELETE FROM countings WHERE id NOT IN (${seeded.map(() => '?').join(',')})`).run(
+      ...seeded,
+    );
     requests = [];
     faults.set([]);
   }
@@ -260,7 +265,7 @@ async function startSandbox(options = {}) {
 
   async function handle(req, res) {
     const started = Date.now();
-    const [pathname] = String(req.url ?? '/').split('?');
+    const [pathname, query = null] = String(req.url ?? '/').split(/\?(.*)/s);
     const origin = req.headers.origin;
     if (origin) {
       // A page from a foreign origin gets nothing, not even the effect of a simple request.
@@ -292,6 +297,7 @@ async function startSandbox(options = {}) {
         method: req.method,
         route: match.route,
         path: shown,
+        query,
         username: match.params?.[0],
         headers,
         hasCookieHeader: cookie !== undefined,

@@ -1,0 +1,155 @@
+import { Auth, Product } from '@/core/registry';
+import { createAppStore } from '@/core/store';
+import type { RecordedRequest } from '../../sandbox/server';
+
+import { request } from './request';
+import { startSandboxClient, type SandboxClient } from './testing/sandboxClient';
+
+let client: SandboxClient;
+beforeAll(async () => {
+  client = await startSandboxClient();
+});
+afterAll(() => client.stop());
+beforeEach(() => {
+  client.jar.clear();
+  client.sandbox.clearRequests();
+});
+
+const SHOP = { username: 'tov_tooluur', password: 'Tov-2024-01' };
+const noop = () => undefined;
+
+// Host, Connection and Content-Length belong to the transport, not to the app.
+function appHeaders(recorded: RecordedRequest) {
+  const { host, connection, 'content-length': length, ...rest } = recorded.headers;
+  return rest;
+}
+
+const last = () => client.sandbox.requests().at(-1)!;
+
+describe('what reaches the shop server', () => {
+  it('a GET carries exactly the three headers and no body', async () => {
+    await Auth.Login(SHOP)(noop);
+    expect(appHeaders(last())).toEqual({
+      accept: 'application/json, text/plain, */*',
+      'content-type': 'application/json',
+      'access-control-allow-headers': '*',
+    });
+    expect(last().body).toBeNull();
+  });
+
+  it('a POST carries exactly two headers and the JSON text of the record, empty values as null', async () => {
+    await Auth.Login(SHOP)(noop);
+    const details = [
+      {
+        colors: [{ id: null, code: null }],
+        productid: 7,
+        id: 7,
+        name: 'Сүү "Номин", 1л',
+        barcode: '8650000079197',
+        saleprice: undefined,
+        countingid: 3,
+        stock: null,
+        date: '2024-05-31 10:00:00',
+        count: 12,
+        qty: null,
+      },
+    ];
+    const returned = await Product.UploadCounting({ countid: 101, name: 'Сарын эцэс', details })(
+      noop,
+    );
+    expect(appHeaders(last())).toEqual({
+      accept: 'application/json, text/plain, */*',
+      'content-type': 'application/json',
+    });
+    expect(last().body).toBe(
+      '{"countid":101,"name":"Сарын эцэс","details":[{"colors":[{"id":null,"code":null}],' +
+        '"productid":7,"id":7,"name":"Сүү \\"Номин\\", 1л","barcode":"8650000079197",' +
+        '"saleprice":null,"countingid":3,"stock":null,"date":"2024-05-31 10:00:00","count":12,' +
+        '"qty":null}]}',
+    );
+    expect(returned?.payload).toEqual({ success: true, message: 'Тооллого амжилттай илгээгдлээ.' });
+  });
+
+  it('a prepared body goes unchanged with the three headers and without the session cookie', async () => {
+    await Auth.Login(SHOP)(noop);
+    await request({
+      url: '/api/count/userlog',
+      method: 'POST',
+      body: '{"name":"x"}',
+      isfiles: true,
+    });
+    expect(appHeaders(last())).toEqual({
+      accept: 'application/json, text/plain, */*',
+      'content-type': 'application/json',
+      'access-control-allow-headers': '*',
+    });
+    expect(last().body).toBe('{"name":"x"}');
+    expect(last().hasCookieHeader).toBe(false);
+  });
+
+  it('GET fields become a query string', async () => {
+    await request({ url: '/api/count/mobile/a/b', method: 'GET', body: { q: 'сүү 1л', n: 2 } });
+    expect(last().query).toBe(`q=${encodeURIComponent('сүү 1л')}&n=2`);
+  });
+
+  it('a password holding "/", "?", "#", "%" and Cyrillic logs in as one segment', async () => {
+    const shop = { username: 'салбар 2/тест', password: 'a/b?c#d%e Ёө+&' };
+    const added = client.sandbox.addCounting(shop);
+    const returned = await Auth.Login(shop)(noop);
+    expect(returned?.payload).toMatchObject({ success: true, data: { id: added.id } });
+    expect(last()).toMatchObject({ route: 'login', username: shop.username });
+    expect(last().path).not.toContain('a/b');
+  });
+
+  it('the session cookie of the login goes with the master data and the upload', async () => {
+    await Auth.Login(SHOP)(noop);
+    const master = await Product.GetMasterData(SHOP)(noop);
+    const upload = await Product.UploadCounting({ countid: 101, name: 'x', details: [] })(noop);
+    const [loginReq, masterReq, uploadReq] = client.sandbox.requests();
+    expect(loginReq.setSession).toEqual(expect.any(String));
+    expect(masterReq.session).toBe(loginReq.setSession);
+    expect(uploadReq.session).toBe(loginReq.setSession);
+    expect(master?.payload).toMatchObject({ success: true, data: expect.any(Array) });
+    expect(upload?.payload).toMatchObject({ success: true });
+  });
+
+  it('an upload without the login session is refused and hands nothing back', async () => {
+    const before = client.sandbox.uploads().length;
+    const received: unknown[] = [];
+    const returned = await Product.UploadCounting({ countid: 101, name: 'x', details: [] })((a) =>
+      received.push(a),
+    );
+    expect(returned).toBeUndefined();
+    expect(received.at(-1)).toMatchObject({
+      type: 'ERROR_UPLOADMASTERMODEL',
+      message: 'Unauthorized',
+    });
+    expect(client.sandbox.uploads()).toHaveLength(before);
+  });
+});
+
+describe('the shop password', () => {
+  it('appears nowhere in what the store persists after login, master data and upload', async () => {
+    const storage = new Map<string, string>();
+    const { store, persistor, rehydrated } = createAppStore({
+      getItem: async (key) => storage.get(key) ?? null,
+      setItem: async (key, value) => void storage.set(key, value),
+      removeItem: async (key) => void storage.delete(key),
+    });
+    await rehydrated;
+    const shop = { username: 'nuuts_shop', password: 'Nuuts-Ёж/42%' };
+    client.sandbox.addCounting({ ...shop, ismaster: 1 });
+    await store.dispatch(Auth.Login(shop));
+    await store.dispatch(Product.GetMasterData(shop));
+    client.sandbox.setFaults({ route: 'master', status: 500, times: 1 });
+    await store.dispatch(Product.GetMasterData(shop));
+    const login = client.sandbox.countings().find((c) => c.username === shop.username)!;
+    await store.dispatch(Product.UploadCounting({ countid: login.id, name: 'x', details: [] }));
+    await persistor.flush();
+    const saved = [...storage.values()].join('\n');
+    expect(saved).toContain('"product"');
+    expect(saved).not.toContain(shop.password);
+    expect(saved).not.toContain(encodeURIComponent(shop.password));
+    expect(JSON.stringify(store.getState())).not.toContain(shop.password);
+  });
+});

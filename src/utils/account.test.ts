@@ -1,0 +1,152 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import DropDownHolder, { type AlertKind } from '@/core/DropDownHolder';
+import { Auth } from '@/core/registry';
+import { ONLINE, startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
+import { setNavigator } from '@/utils/ActionPush';
+
+import { CreateCountLog, RegisterUser, type RegistrationRecord } from './account';
+
+let client: SandboxClient;
+let banners: { kind: AlertKind; title: string; message: string }[];
+let moves: string[];
+
+beforeAll(async () => {
+  client = await startSandboxClient();
+});
+afterAll(() => client.stop());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  client.sandbox.clearFaults();
+  client.sandbox.clearRequests();
+  client.setReachability(ONLINE);
+  banners = [];
+  moves = [];
+  DropDownHolder.setDropDown({
+    alertWithType: (kind, title, message) => banners.push({ kind, title, message }),
+  });
+  setNavigator({
+    getCurrentRoute: () => ({ name: 'phoneLogin' }),
+    navigate: (key) => moves.push(key),
+    pop: () => undefined,
+  });
+});
+afterEach(() => {
+  DropDownHolder.setDropDown(null);
+  setNavigator(null);
+});
+
+const PHONE: RegistrationRecord = {
+  os: 1,
+  loginid: '',
+  phoneno: '99112233',
+  email: '',
+  type: 'REG_P',
+  lastname: '',
+  username: '',
+};
+
+const stored = async () => ({
+  isLogged: await AsyncStorage.getItem('@is_logged'),
+  userInfo: await AsyncStorage.getItem('@user_info'),
+});
+const last = () => client.sandbox.requests().at(-1)!;
+
+describe('RegisterUser', () => {
+  it('stores the registration and the user record, tells the user and opens Home', async () => {
+    const answer = await RegisterUser(PHONE);
+    expect(answer).toMatchObject({
+      success: true,
+      data: { id: expect.any(Number), phoneno: '99112233' },
+    });
+    expect(banners).toEqual([{ kind: 'success', title: 'Амжилттай.', message: answer!.message }]);
+    expect(await stored()).toEqual({ isLogged: 'true', userInfo: JSON.stringify(answer!.data) });
+    expect(moves).toEqual(['Home']);
+  });
+
+  it('sends the record in its field order with two headers and no session cookie', async () => {
+    await Auth.Login({ username: 'tov_tooluur', password: 'Tov-2024-01' })(() => undefined);
+    await RegisterUser(PHONE);
+    expect(last().body).toBe(
+      '{"os":1,"loginid":"","phoneno":"99112233","email":"","type":"REG_P","lastname":"","username":""}',
+    );
+    const { host, connection, 'content-length': length, ...headers } = last().headers;
+    expect(headers).toEqual({ accept: 'application/json', 'content-type': 'application/json' });
+    expect(last().hasCookieHeader).toBe(false);
+  });
+
+  it('a Facebook profile without e-mail leaves the field out; Apple sends null', async () => {
+    await RegisterUser({
+      os: 2,
+      loginid: 'fb-1',
+      phoneno: '',
+      type: 'REG_F',
+      lastname: 'Бат',
+      username: 'Болд',
+    });
+    expect(JSON.parse(last().body!)).not.toHaveProperty('email');
+    await RegisterUser({
+      ...PHONE,
+      phoneno: '',
+      type: 'REG_A',
+      email: null,
+      lastname: null,
+      username: null,
+    });
+    expect(JSON.parse(last().body!)).toMatchObject({ email: null, lastname: null, username: null });
+  });
+
+  it.each([
+    ['the server refuses', { success: false, message: 'Түр хүлээнэ үү.' }, 'Түр хүлээнэ үү.'],
+    [
+      'a refusal that comes with an error status',
+      { status: 500, message: 'Алдаа гарлаа.' },
+      'Алдаа гарлаа.',
+    ],
+  ] as const)(
+    '%s: error banner with its message, nothing stored, answer handed back',
+    async (_c, fault, text) => {
+      client.sandbox.setFaults({ route: 'user', ...fault });
+      const answer = await RegisterUser(PHONE);
+      expect(answer).toEqual({ success: false, message: text });
+      expect(banners).toEqual([{ kind: 'error', title: 'Алдаа.', message: text }]);
+      expect(await stored()).toEqual({ isLogged: null, userInfo: null });
+      expect(moves).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a transport failure', { drop: true }, 'Network request failed'],
+    ['a body that is not JSON', { body: 'not-json' }, expect.stringMatching(/JSON|token/)],
+    ['the JSON literal null', { body: 'null' }, 'no data provided'],
+  ] as const)(
+    '%s: error banner with the failure text, nothing stored or handed back',
+    async (_c, fault, text) => {
+      client.sandbox.setFaults({ route: 'user', ...fault });
+      await expect(RegisterUser(PHONE)).resolves.toBeUndefined();
+      expect(banners).toEqual([{ kind: 'error', title: 'Алдаа.', message: text }]);
+      expect(await stored()).toEqual({ isLogged: null, userInfo: null });
+      expect(moves).toEqual([]);
+    },
+  );
+});
+
+describe('CreateCountLog', () => {
+  it('reports the new counting in its field order', async () => {
+    await CreateCountLog({ name: 'Сарын эцэс', userid: 5, shop_id: null });
+    expect(last()).toMatchObject({
+      route: 'userlog',
+      body: '{"name":"Сарын эцэс","userid":5,"shop_id":null}',
+    });
+  });
+
+  it.each([
+    ['a transport failure', { drop: true }],
+    ['an error status', { status: 500 }],
+    ['a body that is not JSON', { body: 'not-json' }],
+  ] as const)('ignores %s without a word', async (_c, fault) => {
+    client.sandbox.setFaults({ route: 'userlog', ...fault });
+    await expect(CreateCountLog({ name: 'x', userid: 5, shop_id: 101 })).resolves.toBeUndefined();
+    expect(banners).toEqual([]);
+  });
+});
