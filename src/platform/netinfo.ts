@@ -30,10 +30,15 @@ export function reachabilityConfiguration(serverUrl: string): Partial<NetInfoCon
   };
 }
 
-type NetInfoModule = typeof import('@react-native-community/netinfo').default;
+/** The parts of NetInfo used here. */
+export interface NetInfoLike {
+  configure(configuration: Partial<NetInfoConfiguration>): void;
+  fetch(): Promise<NetInfoState>;
+  addEventListener(listener: (state: NetInfoState) => void): () => void;
+}
 
 // Loaded on first use: the native module is absent in Node, where tests put a fake in its place.
-function netInfo(): NetInfoModule {
+function loadNetInfo(): NetInfoLike {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('@react-native-community/netinfo').default;
 }
@@ -43,34 +48,40 @@ const toReachability = (state: NetInfoState): Reachability => ({
   isInternetReachable: state.isInternetReachable ?? null,
 });
 
-let configuredFor: string | null = null;
-
-const netInfoService: ReachabilityService = {
-  async read(serverUrl) {
-    const NetInfo = netInfo();
-    if (configuredFor !== serverUrl) {
-      NetInfo.configure(reachabilityConfiguration(serverUrl));
-      configuredFor = serverUrl;
-    }
-    const state = toReachability(await NetInfo.fetch());
-    if (state.isConnected !== true || state.isInternetReachable !== null) return state;
-    // Right after start the first probe is still out; wait for it rather than call a working
-    // shop offline. If it does not come back in time, the state stays unknown.
-    return new Promise<Reachability>((resolve) => {
-      let unsubscribe: () => void = () => undefined;
-      const timer = setTimeout(() => {
-        unsubscribe();
-        resolve(state);
-      }, PROBE_TIMEOUT_MS + 500);
-      unsubscribe = NetInfo.addEventListener((next) => {
-        if (next.isInternetReachable == null) return;
-        clearTimeout(timer);
-        unsubscribe();
-        resolve(toReachability(next));
+export function netInfoReachability(
+  load: () => NetInfoLike = loadNetInfo,
+  waitMs = PROBE_TIMEOUT_MS + 500,
+): ReachabilityService {
+  let configuredFor: string | null = null;
+  return {
+    async read(serverUrl) {
+      const NetInfo = load();
+      if (configuredFor !== serverUrl) {
+        NetInfo.configure(reachabilityConfiguration(serverUrl));
+        configuredFor = serverUrl;
+      }
+      const state = toReachability(await NetInfo.fetch());
+      if (state.isConnected !== true || state.isInternetReachable !== null) return state;
+      // Right after start the first probe is still out; wait for it rather than call a working
+      // shop offline. If it does not come back in time, the state stays unknown.
+      return new Promise<Reachability>((resolve) => {
+        let unsubscribe: () => void = () => undefined;
+        const timer = setTimeout(() => {
+          unsubscribe();
+          resolve(state);
+        }, waitMs);
+        unsubscribe = NetInfo.addEventListener((next) => {
+          if (next.isInternetReachable == null) return;
+          clearTimeout(timer);
+          unsubscribe();
+          resolve(toReachability(next));
+        });
       });
-    });
-  },
-};
+    },
+  };
+}
+
+const netInfoService = netInfoReachability();
 
 let service: ReachabilityService = netInfoService;
 
