@@ -172,7 +172,7 @@ describe('asyncFn', () => {
 
   it('writes a batch in one transaction: all of it, or nothing when a statement fails', async () => {
     await dbUtils.ExecuteQuery('CREATE TABLE T (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
-    const rows = Array.from({ length: 700 }, (_, i) => [i + 1, `v${i}`]);
+    const rows = Array.from({ length: 700 }, (_, i) => [i + 1, `v${i}`]).flat();
     const statements = batchInsert('INSERT INTO T (id, v)', 2, rows);
     expect(statements).toHaveLength(2);
     expect(await dbUtils.ExecuteBatch(statements)).toEqual({
@@ -182,8 +182,9 @@ describe('asyncFn', () => {
     });
 
     const broken = batchInsert('INSERT INTO T (id, v)', 2, [
-      ...Array.from({ length: 600 }, (_, i) => [i + 1000, 'x']),
-      [5000, null],
+      ...Array.from({ length: 600 }, (_, i) => [i + 1000, 'x']).flat(),
+      5000,
+      null,
     ]);
     expect((await dbUtils.ExecuteBatch(broken)).message).toMatch(/NOT NULL/);
     expect(await query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 700 }]);

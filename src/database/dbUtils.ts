@@ -209,22 +209,28 @@ class DbUtils {
 const dbUtils = new DbUtils();
 export default dbUtils;
 
-/** Splits rows into as few statements as the bound-parameter limit allows. */
+/**
+ * Splits a multi-row insert into as few statements as the bound-parameter limit allows.
+ * `values` holds the rows one after another, `columns` values each.
+ */
 export function batchInsert(
   head: string,
   columns: number,
-  rows: BindValue[][],
+  values: BindValue[],
   limit: number = MAX_BOUND_PARAMS,
 ): Statement[] {
-  const perStatement = Math.max(1, Math.floor(limit / columns));
+  const perStatement = Math.max(1, Math.floor(limit / columns)) * columns;
   const tuple = `(${new Array(columns).fill('?').join(', ')})`;
   const statements: Statement[] = [];
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const chunk = rows.slice(start, start + perStatement);
-    statements.push({
-      sql: `${head} VALUES ${new Array(chunk.length).fill(tuple).join(', ')}`,
-      params: chunk.flat(),
-    });
+  let fullSql = '';
+  for (let start = 0; start < values.length; start += perStatement) {
+    const params = values.slice(start, start + perStatement);
+    const sql =
+      params.length === perStatement && fullSql
+        ? fullSql
+        : `${head} VALUES ${new Array(params.length / columns).fill(tuple).join(', ')}`;
+    if (params.length === perStatement) fullSql = sql;
+    statements.push({ sql, params });
   }
   return statements;
 }

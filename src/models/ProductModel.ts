@@ -4,7 +4,7 @@ import ModelBase, {
   type ModelAction,
   type Outcome,
 } from '@/core/ModelBase';
-import dbUtils, { batchInsert, type StatementResult } from '@/database/dbUtils';
+import dbUtils, { batchInsert, type BindValue, type StatementResult } from '@/database/dbUtils';
 import { PRODUCT_TABLE } from '@/database/tables';
 import { asyncFn as httpAsyncFn } from '@/server/asyncFn';
 import { encodePathSegment } from '@/server/pathSegment';
@@ -76,13 +76,15 @@ export default class ProductModel extends ModelBase<ProductSlice> {
 
   /** Writes a whole batch at once; a row with an `id` replaces that product and keeps its id. */
   AddProductAll(rows: ProductWriteRow[]): Outcome<StatementResult> {
-    const values = rows.map((row) => [
-      row.id ?? null,
-      row.barcode == null ? null : String(row.barcode),
-      row.name,
-      row.saleprice,
-      row.stock,
-    ]);
+    const values: BindValue[] = new Array(rows.length * 5);
+    let at = 0;
+    for (const row of rows) {
+      values[at++] = row.id ?? null;
+      values[at++] = row.barcode == null ? null : String(row.barcode);
+      values[at++] = row.name;
+      values[at++] = row.saleprice;
+      values[at++] = row.stock;
+    }
     return dbUtils.asyncFn({
       statements: batchInsert(WRITE_HEAD, 5, values),
       method: 'INSERT',
