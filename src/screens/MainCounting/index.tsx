@@ -1,10 +1,128 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-// Placeholder until the screen is built.
-export default function MainCountingScreen() {
+import BarcodeScanner from '@/components/BarcodeScanner';
+import { CalcIndicator } from '@/components/CalcIndicator';
+import ColorList from '@/components/ColorList';
+import InputBarcode from '@/components/InputBarcode';
+import Loading from '@/components/Loading';
+import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
+import { Counting } from '@/core/registry';
+import type { AppDispatch, RootState } from '@/core/store';
+import { ActionPush } from '@/utils/ActionPush';
+
+import CalculatorSheet from './CalculatorSheet';
+import { createCountingFlow } from './countingFlow';
+import TitleBar from './TitleBar';
+
+export interface MainCountingParams {
+  countingId: number;
+  countingName?: string;
+  date?: string;
+  ismaster?: unknown;
+  backType?: string;
+}
+
+interface ScreenNavigation {
+  getState(): { index: number; routes: { name: string }[] };
+}
+
+export interface MainCountingProps {
+  route: { params?: Partial<MainCountingParams> };
+  navigation: ScreenNavigation;
+}
+
+// Pop-ups shown over the screen: coming back from them is no screen transition and loads nothing.
+const OVERLAYS = new Set(['countModal', 'lostConnection', 'questionModal', 'shareType']);
+
+export default function MainCounting({ route, navigation }: MainCountingProps) {
+  const params = route.params ?? {};
+  const countingId = Number(params.countingId);
+  const dispatch = useDispatch<AppDispatch>();
+  const countingProducts = useSelector((state: RootState) => state.counting.countingProducts);
+  const color = useSelector((state: RootState) => state.color);
+  const { height } = useWindowDimensions();
+
+  const [isCamera, setCamera] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const [isVisible, setVisible] = useState(false);
+  const overlayShown = useRef(false);
+  const [{ attachScanner, setCameraMode, onReadedBarcode, OpenCountModal, resumeCamera }] =
+    useState(() => createCountingFlow({ dispatch, countingId }));
+
+  const backAction = useCallback(() => {
+    if (params.backType) ActionPush('pop');
+    else ActionPush('Home');
+  }, [params.backType]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      backAction();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [backAction]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (overlayShown.current) {
+        overlayShown.current = false;
+      } else {
+        setLoaded(false);
+        void dispatch(Counting.GetCountingProducts(countingId)).finally(() => setLoaded(true));
+      }
+      return () => {
+        const state = navigation.getState();
+        overlayShown.current = OVERLAYS.has(state.routes[state.index]?.name);
+      };
+    }, [dispatch, countingId, navigation]),
+  );
+
+  const onChangeWin = () => {
+    setCameraMode(!isCamera);
+    setCamera(!isCamera);
+  };
+
+  const closeModal = () => {
+    setVisible(false);
+    resumeCamera();
+  };
+
+  const title = `${params.countingName ?? ''} - ${params.date ?? ''}`;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>MainCounting</Text>
+    <View style={styles.screen} testID="mainCounting">
+      <TitleBar title={title} isCamera={isCamera} onBack={backAction} onChangeWin={onChangeWin} />
+      {!loaded ? (
+        <Loading />
+      ) : (
+        <View style={styles.body}>
+          <View style={{ height: height / 5 }}>
+            {isCamera ? (
+              <BarcodeScanner ref={attachScanner} onReaded={onReadedBarcode} />
+            ) : (
+              <InputBarcode saveBarcode={onReadedBarcode} />
+            )}
+          </View>
+          <ProductList
+            testID="mainCounting.list"
+            type={WIDGET_TYPE.COUNTING}
+            data={countingProducts}
+            ismaster={params.ismaster}
+            OpenCountModal={OpenCountModal}
+          />
+          <CalcIndicator openModal={() => setVisible(true)} />
+          <CalculatorSheet visible={isVisible} onClose={closeModal} />
+          <ColorList data={color} />
+        </View>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  body: { flex: 1 },
+});
