@@ -1,10 +1,53 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
-// Placeholder until the screen is built.
-export default function StartCountingScreen() {
+import Button from '@/components/Button';
+import Header from '@/components/Header';
+import LabeledInput from '@/components/LabeledInput';
+import type { AppDispatch } from '@/core/store';
+
+import { createCounting, refreshMasterData, type LoginData } from './startFlow';
+
+export interface StartCountingProps {
+  route?: { params?: { loginData?: LoginData } };
+}
+
+export default function StartCounting({ route }: StartCountingProps) {
+  const loginData = route?.params?.loginData;
+  const dispatch = useDispatch<AppDispatch>();
+  const [name, setName] = useState('');
+
+  useEffect(() => {
+    if (loginData) void refreshMasterData(dispatch, loginData);
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>StartCounting</Text>
+    <View style={styles.screen} testID="startCounting">
+      <Header name="Шинэ тооллого" />
+      <View style={styles.body}>
+        <LabeledInput
+          testID="startCounting.name"
+          label="Тоологчийн нэр"
+          labelColor="#FFF"
+          value={name}
+          setValue={setName}
+        />
+        <Button
+          testID="startCounting.create"
+          text="Шинэ тооллого үүсгэх"
+          style={styles.button}
+          onPress={() => void createCounting(dispatch, name, loginData)}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF' },
+  body: { padding: 20 },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,231 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import DropDownHolder from '@/core/DropDownHolder';
+import { memoryStorage } from '@/core/persist';
+import { Auth, Counting, Product } from '@/core/registry';
+import type { ModelAction } from '@/core/ModelBase';
+import { createAppStore, type AppDispatch } from '@/core/store';
+import type { ProductRow } from '@/models/types';
+import { startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
+import { freshDatabase, query } from '@/test/db';
+import { setNavigator } from '@/utils/ActionPush';
+
+import { createCounting, masterWriteRows, refreshMasterData, type LoginData } from './startFlow';
+
+interface MasterRow {
+  barcode: string;
+  name: string;
+  saleprice: number;
+  qty: number;
+}
+
+let client: SandboxClient;
+
+beforeAll(async () => {
+  client = await startSandboxClient({ seed: 40 });
+});
+afterAll(() => client.stop());
+
+async function setup() {
+  client.sandbox.reset();
+  client.setReachability({ isConnected: true, isInternetReachable: true });
+  await freshDatabase();
+  await AsyncStorage.clear();
+  const { store } = createAppStore(memoryStorage());
+  const moves: [string, Record<string, unknown>][] = [];
+  setNavigator({
+    getCurrentRoute: () => ({ name: 'startCounting' }),
+    navigate: (key, params) => void moves.push([key, params]),
+    pop: jest.fn(),
+  });
+  const alerts: [string, string][] = [];
+  DropDownHolder.setDropDown({
+    alertWithType: (kind, _title, text) => void alerts.push([kind, text]),
+  });
+  return { store, dispatch: store.dispatch, moves, alerts };
+}
+
+async function shopLogin(
+  dispatch: ReturnType<typeof createAppStore>['store']['dispatch'],
+  id = 101,
+) {
+  const counting = client.sandbox.countings().find((c) => c.id === id)!;
+  const answer = await dispatch(
+    Auth.Login({ username: counting.username, password: counting.password }),
+  );
+  return (answer!.payload as { data: LoginData }).data;
+}
+
+// Lets the count log, which nobody waits for, reach the server.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+afterEach(() => {
+  setNavigator(null);
+  DropDownHolder.setDropDown(null);
+});
+
+describe('starting a linked counting', () => {
+  it('takes the master data over with one write and opens the counting with its stock', async () => {
+    const { store, dispatch, moves, alerts } = await setup();
+    const loginData = await shopLogin(dispatch);
+    await query(
+      "INSERT INTO PRODUCT_TABLE (barcode, name, saleprice) VALUES ('local-only', 'Мах', 9)",
+    );
+    const download = await dispatch(
+      Product.GetMasterData({ username: loginData.username, password: loginData.password }),
+    );
+    const master = (download!.payload as { data: MasterRow[] }).data;
+    const firstBarcode = String(master[0].barcode);
+    await query('INSERT INTO PRODUCT_TABLE (barcode, name) VALUES (?, ?)', [
+      firstBarcode,
+      'хуучин',
+    ]);
+    client.sandbox.clearRequests();
+
+    const seen: string[] = [];
+    const inner = (action: ModelAction) => {
+      seen.push(action.type);
+      return store.dispatch(action);
+    };
+    const recording = ((action: unknown) =>
+      typeof action === 'function' ? action(inner) : inner(action as ModelAction)) as AppDispatch;
+    await refreshMasterData(recording, loginData);
+    expect(seen.filter((type) => type === 'REQUEST_ADDPRODUCTALL')).toHaveLength(1);
+    expect(alerts).toEqual([['success', 'Барааны мэдээлэл амжилттай шинэчиллээ.']]);
+    const products = await query<ProductRow>('SELECT * FROM PRODUCT_TABLE ORDER BY id');
+    expect(products).toHaveLength(master.length + 1);
+    expect(products[0]).toMatchObject({ barcode: 'local-only', name: 'Мах' });
+    // The known barcode keeps its local id and takes the shop's name, price and stock.
+    expect(products[1]).toMatchObject({
+      id: 2,
+      barcode: firstBarcode,
+      name: master[0].name,
+      saleprice: master[0].saleprice,
+      stock: master[0].qty,
+    });
+    expect(client.sandbox.requests().map((r) => r.route)).toEqual(['master']);
+
+    await createCounting(dispatch, 'Өглөөний тооллого', loginData);
+    await createCounting(dispatch, 'Оройн тооллого', loginData);
+    const links = await query(
+      'SELECT countid, password, storenm, ismaster FROM SHOP_COUNTING_TABLE',
+    );
+    expect(links).toEqual([
+      { countid: 101, password: null, storenm: loginData.storenm, ismaster: 1 },
+    ]);
+    const countings = await query('SELECT name, shop_counting_id, storenm FROM COUNTING_TABLE');
+    expect(countings).toEqual([
+      { name: 'Өглөөний тооллого', shop_counting_id: 101, storenm: loginData.storenm },
+      { name: 'Оройн тооллого', shop_counting_id: 101, storenm: loginData.storenm },
+    ]);
+    expect(moves[0]).toEqual([
+      'mainCounting',
+      { countingId: 1, countingName: 'Өглөөний тооллого', date: expect.any(String), ismaster: 1 },
+    ]);
+
+    // The opened counting lists a counted product with the stock from the master data.
+    await dispatch(Counting.AddCountingProduct('2024-01-01 10:00:00', 1, 2, 3, 1));
+    await dispatch(Counting.GetCountingProducts(1));
+    expect(store.getState().counting.countingProducts[0]).toMatchObject({
+      barcode: firstBarcode,
+      stock: master[0].qty,
+      count: 3,
+    });
+  });
+
+  it('opens the lost-connection dialog and downloads nothing when offline', async () => {
+    const { dispatch, moves } = await setup();
+    const loginData = await shopLogin(dispatch);
+    client.setReachability({ isConnected: false, isInternetReachable: false });
+    client.sandbox.clearRequests();
+    await refreshMasterData(dispatch, loginData);
+    expect(moves).toEqual([['lostConnection', {}]]);
+    expect(client.sandbox.requests()).toEqual([]);
+  });
+
+  it('ends silently when the shop refuses the master data', async () => {
+    const { dispatch, alerts } = await setup();
+    const loginData = await shopLogin(dispatch);
+    client.sandbox.setFaults({ route: 'master', success: false, message: 'no' });
+    await refreshMasterData(dispatch, loginData);
+    expect(alerts).toEqual([]);
+    expect(await query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('creating a counting', () => {
+  it('stores a local counting, sends the count log and opens it with ismaster 0', async () => {
+    const { dispatch, moves, alerts } = await setup();
+    await AsyncStorage.setItem('@user_info', JSON.stringify({ id: 77, name: 'Бат' }));
+    await createCounting(dispatch, ' ', undefined);
+    await settle();
+    expect(await query('SELECT name, shop_counting_id, storenm FROM COUNTING_TABLE')).toEqual([
+      { name: ' ', shop_counting_id: null, storenm: '' },
+    ]);
+    expect(moves).toEqual([
+      ['mainCounting', { countingId: 1, countingName: ' ', date: expect.any(String), ismaster: 0 }],
+    ]);
+    expect(alerts).toEqual([['success', 'Амжилттай бүртгэгдлээ.']]);
+    const log = client.sandbox.requests().find((r) => r.route === 'userlog');
+    expect(JSON.parse(log!.body!)).toEqual({ name: ' ', userid: 77, shop_id: null });
+  });
+
+  it('warns on an empty name and writes nothing', async () => {
+    const { dispatch, alerts } = await setup();
+    await createCounting(dispatch, '');
+    expect(alerts).toEqual([['warn', 'Тооллогын нэр оруулна уу.']]);
+    expect(await query('SELECT COUNT(*) AS n FROM COUNTING_TABLE')).toEqual([{ n: 0 }]);
+  });
+
+  it('still opens the counting offline, without a count log', async () => {
+    const { dispatch, moves } = await setup();
+    await AsyncStorage.setItem('@user_info', JSON.stringify({ id: 77 }));
+    client.setReachability({ isConnected: false, isInternetReachable: false });
+    await createCounting(dispatch, 'A');
+    await settle();
+    expect(moves.map(([key]) => key)).toEqual(['mainCounting']);
+    expect(client.sandbox.requests().filter((r) => r.route === 'userlog')).toEqual([]);
+  });
+
+  it.each([
+    ['the shop link', 'SHOP_COUNTING_TABLE', 'Зуво Шоп тооллого үүсгэж чадсангүй.'],
+    ['the counting', 'COUNTING_TABLE', 'Тооллого үүсгэж чадсангүй.'],
+  ])('reports an error when %s cannot be stored', async (_name, table, message) => {
+    const { dispatch, alerts, moves } = await setup();
+    const loginData = await shopLogin(dispatch, 102);
+    await query(
+      `CREATE TRIGGER refuse BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'x'); END`,
+    );
+    await createCounting(dispatch, 'B', loginData);
+    expect(alerts).toEqual([['error', message]]);
+    expect(moves).toEqual([]);
+    expect(await query('SELECT COUNT(*) AS n FROM COUNTING_TABLE')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('master rows', () => {
+  const local = [
+    { id: 4, barcode: '111' },
+    { id: 5, barcode: '111' },
+    { id: 6, barcode: null },
+  ] as ProductRow[];
+
+  it('matches barcodes as text, keeps duplicates in server order and skips rows without one', () => {
+    const rows = masterWriteRows(
+      [
+        { barcode: 111, name: 'A', saleprice: 10, qty: 1 },
+        { barcode: '222', name: 'B', saleprice: 20, qty: 2 },
+        { barcode: '111', name: 'C', saleprice: 30, qty: 3 },
+        { barcode: '222', name: 'D', saleprice: 40, qty: 4 },
+        { name: 'no barcode', saleprice: 1, qty: 1 },
+      ],
+      local,
+    );
+    expect(rows).toEqual([
+      { id: 4, barcode: '111', name: 'A', saleprice: 10, stock: 1 },
+      { id: null, barcode: '222', name: 'B', saleprice: 20, stock: 2 },
+      { id: 4, barcode: '111', name: 'C', saleprice: 30, stock: 3 },
+      { id: null, barcode: '222', name: 'D', saleprice: 40, stock: 4 },
+    ]);
+  });
+});
