@@ -39,7 +39,8 @@ const ISOLATION_HEADERS = {
 function runtimeConfigScript(apiUrl) {
   if (!apiUrl) return '';
   const json = JSON.stringify(String(apiUrl)).replace(/</g, '\\u003c');
-  return `<script>window.__ZUVO_API_URL__=${json};</script>`;
+  // A value the page set before load (a test's own sandbox) wins.
+  return `<script>window.__ZUVO_API_URL__=window.__ZUVO_API_URL__||${json};</script>`;
 }
 
 function injectConfig(html, apiUrl) {

@@ -19,6 +19,7 @@ import { createAppNavigator, navigationRef } from './navigation/navigator';
 import { ModalData, ScreenData, TabData } from './navigation/scenes';
 import { useScreenTracking } from './navigation/screenTracking';
 import { runStartup } from './navigation/startup';
+import { installTestHooks } from './navigation/testHooks';
 import StartupFailure, { isOpenedElsewhere } from './navigation/StartupFailure';
 
 export { ModalData, ScreenData, TabData } from './navigation/scenes';
@@ -29,6 +30,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
 setNavigator(createAppNavigator(navigationRef as unknown as NavigationRefLike));
+installTestHooks();
 
 function TabScreens() {
   return (

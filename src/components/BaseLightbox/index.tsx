@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { ActionPush } from '@/utils/ActionPush';
 
@@ -36,7 +36,8 @@ export function useLightbox(): LightboxHandle {
   return useContext(LightboxContext);
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+// Driven from JS so that the step back follows the very fade the user sees, on every platform.
+const useNativeDriver = false;
 
 const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function BaseLightbox(
   {

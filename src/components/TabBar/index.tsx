@@ -63,6 +63,7 @@ export default function TabBar({ state, descriptors, navigation }: BottomTabBarP
             accessibilityLabel={options.tabBarAccessibilityLabel}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={onPress}
             style={styles.tab}
             testID={`tabBar.${route.name}`}

@@ -1,0 +1,242 @@
+'use strict';
+// Helpers for browser journeys (e2e/**/*.e2e.js, run by e2e/run.js with node:test).
+//
+//   const { journey, expect } = require('./harness');
+//   journey('Home shows the menu', { isLogged: true }, async (app) => {
+//     await app.waitForHome();
+//     await app.page.getByTestId('home.menu.login').click();
+//   });
+//
+// Every journey gets a fresh browser context (its own storage, OPFS database and cookies), a
+// phone-sized 390x844 viewport, and ends with a screenshot in e2e/artifacts/ (also on failure).
+
+/* global __dirname */
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
+const { after, test } = require('node:test');
+const { chromium } = require('playwright-core');
+
+const { CHROMIUM_ARGS } = require('./chromium');
+
+const ARTIFACTS = process.env.E2E_ARTIFACTS || path.join(__dirname, 'artifacts');
+const PHONE = { width: 390, height: 844 };
+const DEFAULT_TIMEOUT = 15000;
+
+function required(value, name) {
+  if (!value) throw new Error(`${name} is not set: run the journeys through "npm run test:e2e"`);
+  return value;
+}
+
+// Set by e2e/run.js for every journey file it starts.
+const E2E = {
+  get appUrl() {
+    return required(process.env.E2E_APP_URL, 'E2E_APP_URL');
+  },
+  get sandboxUrl() {
+    return required(process.env.E2E_SANDBOX_URL, 'E2E_SANDBOX_URL');
+  },
+  get chromium() {
+    return required(process.env.E2E_CHROMIUM, 'E2E_CHROMIUM');
+  },
+};
+
+let browserPromise = null;
+
+/** One Chromium per journey file; contexts keep the journeys apart. */
+function getBrowser(extraArgs = []) {
+  if (extraArgs.length > 0) {
+    return chromium.launch({
+      executablePath: E2E.chromium,
+      args: [...CHROMIUM_ARGS, ...extraArgs],
+    });
+  }
+  if (!browserPromise) {
+    browserPromise = chromium.launch({ executablePath: E2E.chromium, args: CHROMIUM_ARGS });
+  }
+  return browserPromise;
+}
+
+// The browser's pipe would keep the journey file's process alive after its last test.
+after(async () => {
+  if (browserPromise) await browserPromise.then((b) => b.close()).catch(() => undefined);
+  browserPromise = null;
+});
+
+function slug(text) {
+  return (
+    String(text)
+      .toLowerCase()
+      .replace(/[^a-z0-9а-яөү]+/gi, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 80) || 'journey'
+  );
+}
+
+/** Values for the page's localStorage (AsyncStorage on the web), set before any app code runs. */
+async function setLocalStorage(context, entries) {
+  await context.addInitScript((values) => {
+    // Only on the first load: a reload must see what the app itself stored since.
+    if (sessionStorage.getItem('__zuvo_seeded')) return;
+    sessionStorage.setItem('__zuvo_seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/**
+ * Opens the app in a fresh context.
+ * options: isLogged (sets "@is_logged" = "true"), localStorage ({key: text}), apiUrl (another
+ * sandbox), viewport, browserArgs (e.g. a fake camera; starts a browser of its own),
+ * permissions (e.g. ['camera']), contextOptions (passed to newContext), name (for screenshots),
+ * wait ('home' | 'onboarding' | 'none'; default: by isLogged).
+ */
+async function openApp(options = {}) {
+  const appUrl = E2E.appUrl;
+  const ownBrowser = Boolean(options.browserArgs && options.browserArgs.length);
+  const browser = await getBrowser(options.browserArgs || []);
+  const context = await browser.newContext({
+    viewport: options.viewport || PHONE,
+    deviceScaleFactor: 1,
+    locale: 'mn-MN',
+    permissions: options.permissions || [],
+    acceptDownloads: true,
+    ...(options.contextOptions || {}),
+  });
+  context.setDefaultTimeout(DEFAULT_TIMEOUT);
+  await context.addInitScript((apiUrl) => {
+    window.__ZUVO_E2E__ = true;
+    if (apiUrl) window.__ZUVO_API_URL__ = apiUrl;
+  }, options.apiUrl || null);
+
+  const storage = { ...(options.localStorage || {}) };
+  if (options.isLogged) storage['@is_logged'] = 'true';
+  if (Object.keys(storage).length) await setLocalStorage(context, storage);
+
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+
+  const started = Date.now();
+  await page.goto(appUrl + (options.path || '/'));
+  const app = makeApp({ page, context, browser, ownBrowser, errors, name: options.name });
+  const wait = options.wait || (options.isLogged ? 'home' : 'onboarding');
+  if (wait === 'home') await app.waitForHome();
+  if (wait === 'onboarding') await app.waitForScene('onBoarding');
+  app.startupMs = Date.now() - started;
+  return app;
+}
+
+function makeApp({ page, context, browser, ownBrowser, errors, name }) {
+  const app = {
+    page,
+    context,
+    errors,
+    appUrl: E2E.appUrl,
+    sandboxUrl: E2E.sandboxUrl,
+    startupMs: 0,
+
+    /** The key of the scene on screen (tab, full screen or pop-up). */
+    currentScene: () => page.evaluate(() => window.__zuvo && window.__zuvo.currentScene()),
+
+    /** Waits until the scene with this key is the current one. */
+    async waitForScene(key, timeout = DEFAULT_TIMEOUT) {
+      await page.waitForFunction((k) => window.__zuvo && window.__zuvo.currentScene() === k, key, {
+        timeout,
+      });
+    },
+
+    async waitForHome() {
+      await app.waitForScene('Home');
+      await page.getByTestId('home').waitFor();
+    },
+
+    /** Presses the tab whose accessible name is its Mongolian screen name. */
+    async pressTab(mnName) {
+      await page.getByRole('tab', { name: mnName, exact: true }).click();
+    },
+
+    /** The title-bar back arrow of the current screen. */
+    async headerBack() {
+      await page.getByTestId('header.back').last().click();
+    },
+
+    /** What the Android back key does: the navigator's step back. */
+    async hardwareBack() {
+      await page.evaluate(() => window.__zuvo.back());
+    },
+
+    /** Runs one SQL statement on the page's own database; the app's result shape. */
+    query: (sql, params = []) =>
+      page.evaluate(([s, p]) => window.__zuvo.query(s, p), [sql, params]),
+
+    /** Screen views the app reported so far ({screen_name, screen_class}). */
+    screenViews: () => page.evaluate(() => [...(window.__zuvoScreenViews || [])]),
+
+    /** Reloads and waits for the app to be back at a scene (default Home). */
+    async reload(scene = 'Home') {
+      await page.reload();
+      await app.waitForScene(scene);
+    },
+
+    /** Saves a 390x844 screenshot as e2e/artifacts/<name>.png and gives back its path. */
+    async screenshot(shotName = name || 'screen') {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(ARTIFACTS, `${slug(shotName)}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+
+    async close() {
+      await context.close().catch(() => undefined);
+      if (ownBrowser) await browser.close().catch(() => undefined);
+    },
+  };
+  return app;
+}
+
+/**
+ * A test that opens the app with `options` (see openApp), runs `fn(app)`, saves a screenshot
+ * named after the journey (with "-failed" when it threw) and closes the context.
+ */
+function journey(title, options, fn) {
+  if (typeof options === 'function') {
+    fn = options;
+    options = {};
+  }
+  const shot = slug(`${path.basename(require.main?.filename || 'journey', '.e2e.js')}-${title}`);
+  return test(title, { timeout: options.timeout || 120000 }, async () => {
+    const app = await openApp({ ...options, name: shot });
+    let failed = false;
+    try {
+      await fn(app);
+      assert.deepEqual(
+        app.errors.map((e) => e.message),
+        [],
+        'the page threw uncaught errors',
+      );
+    } catch (e) {
+      failed = true;
+      throw e;
+    } finally {
+      await app.screenshot(failed ? `${shot}-failed` : shot).catch(() => undefined);
+      await app.close();
+    }
+  });
+}
+
+/** A private sandbox shop server for one journey (faults, seeds); close it when done. */
+async function startPrivateSandbox(options = {}) {
+  const { startSandbox } = require('../sandbox/server');
+  return startSandbox({ port: 0, host: '127.0.0.1', ...options });
+}
+
+module.exports = {
+  journey,
+  openApp,
+  setLocalStorage,
+  startPrivateSandbox,
+  getBrowser,
+  assert,
+  PHONE,
+  ARTIFACTS,
+};

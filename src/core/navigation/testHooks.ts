@@ -1,0 +1,22 @@
+import dbUtils from '@/database/dbUtils';
+import type { BindValue } from '@/database/dbUtils';
+import { ActionPush } from '@/utils/ActionPush';
+import { navigationRef } from './navigator';
+
+interface E2EGlobals {
+  __ZUVO_E2E__?: boolean;
+  __zuvo?: unknown;
+}
+
+// Browser journeys drive a few things no finger can: the Android back key, the current scene,
+// and the page's own database. Only a page that the test harness marked before load gets them.
+export function installTestHooks() {
+  const g = globalThis as E2EGlobals;
+  if (g.__ZUVO_E2E__ !== true) return;
+  g.__zuvo = {
+    currentScene: () =>
+      navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined,
+    back: () => ActionPush('pop'),
+    query: (sql: string, params: BindValue[] = []) => dbUtils.ExecuteQuery(sql, params),
+  };
+}
