@@ -1,0 +1,47 @@
+'use strict';
+// The camera for real: Chromium's fake camera shows a generated EAN-13 barcode, the web scanner
+// (ZXing wasm from the app's own assets) reads it and the main counting screen opens the dialog.
+
+const { journey, assert } = require('./harness');
+const { saveCount, lineCount } = require('./fixtures/counting');
+const { writeBarcodeVideo } = require('./fixtures/countingCamera');
+
+const video = writeBarcodeVideo('482000000001');
+
+journey(
+  'the camera scanner hands a barcode to the main counting screen',
+  {
+    isLogged: true,
+    permissions: ['camera'],
+    browserArgs: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video.file}`,
+    ],
+  },
+  async (app) => {
+    const { page } = app;
+    const wasmRequests = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) wasmRequests.push(request.url());
+    });
+    await page.getByTestId('home.menu.startCounting').click();
+    await app.waitForScene('startCounting');
+    await page.getByTestId('startCounting.name').fill('Камер');
+    await page.getByTestId('startCounting.create').click();
+    await app.waitForScene('mainCounting');
+    await page.getByTestId('mainCounting.scanner').waitFor();
+
+    await app.waitForScene('countModal', 30000);
+    await saveCount(app, '2');
+    assert.equal(await lineCount(page, video.code, '2'), '2');
+    // The reader's wasm came from the app itself, not from a CDN.
+    assert.ok(wasmRequests.some((url) => url.startsWith(app.appUrl) && /zxing_reader/.test(url)));
+    assert.ok(wasmRequests.every((url) => url.startsWith(app.appUrl)));
+
+    // Resumed after the save, the scanner reads the same code again.
+    await app.waitForScene('countModal', 30000);
+    await saveCount(app, '1');
+    assert.equal(await lineCount(page, video.code, '3'), '3');
+  },
+);
