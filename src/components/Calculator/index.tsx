@@ -78,6 +78,7 @@ export function Calculator({ isModal = false, vibrate = platformVibrate }: Calcu
           style={styles.displayScroll}
           contentContainerStyle={styles.displayContent}
           onContentSizeChange={() => displayRef.current?.scrollToEnd({ animated: false })}
+          testID="calculator.displayScroll"
         >
           <Text style={styles.display} testID="calculator.display">
             {state.stringValue}
@@ -148,11 +149,11 @@ const styles = StyleSheet.create({
   history: { flex: 2 },
   historyContent: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'flex-end' },
   historyLine: { fontSize: 18, color: '#9E9E9E', textAlign: 'right', marginVertical: 2 },
-  displayRow: { flexDirection: 'row', alignItems: 'center', maxHeight: 130, minHeight: 64 },
+  displayRow: { flexDirection: 'row', maxHeight: 130, minHeight: 64 },
   displayScroll: { flex: 1 },
   displayContent: { flexGrow: 1, justifyContent: 'center' },
   display: { fontSize: 40, color: MAIN_COLOR, textAlign: 'right', fontWeight: '500' },
-  backspace: { paddingLeft: 14, paddingVertical: 10, justifyContent: 'center' },
+  backspace: { alignSelf: 'center', paddingLeft: 14, paddingVertical: 10 },
   keypad: { flex: 5, paddingTop: 8 },
   row: { flex: 1, flexDirection: 'row' },
   key: {
