@@ -160,3 +160,48 @@ journey(
     ]);
   },
 );
+
+journey(
+  'the dialog keeps the screen as it was, a full screen reloads it',
+  { isLogged: true },
+  async (app) => {
+    const { page } = app;
+    await app.query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('8650000000035', 'ТАЛХ')");
+    await startLocalCounting(app, 'Дахин');
+    const input = page.getByTestId('mainCounting.inputBarcode.input');
+
+    // A new barcode: the product stays when the dialog is cancelled, and the field keeps its text.
+    await enterBarcode(page, '4600000000003');
+    await page.getByTestId('mainCounting.countModal.cancel').click();
+    await app.waitForScene('mainCounting');
+    assert.equal(await input.inputValue(), '4600000000003');
+    const created = await app.query(
+      "SELECT COUNT(*) AS n FROM PRODUCT_TABLE WHERE barcode = '4600000000003'",
+    );
+    assert.deepEqual(created.rows, [{ n: 1 }]);
+    const none = await app.query('SELECT COUNT(*) AS n FROM COUNTING_DETAIL_TABLE');
+    assert.deepEqual(none.rows, [{ n: 0 }]);
+
+    // A known product: saving empties the field.
+    await enterBarcode(page, '8650000000035');
+    await saveCount(app, '4');
+    await lineCount(page, '8650000000035', '4');
+    assert.equal(await input.inputValue(), '');
+
+    // Closing the dialog is no screen transition: the search stays.
+    await page.getByTestId('mainCounting.search.input').fill('талх');
+    await page.getByTestId('mainCounting.line.8650000000035.plus').click();
+    await saveCount(app, '1');
+    await lineCount(page, '8650000000035', '5');
+    assert.equal(await page.getByTestId('mainCounting.search.input').inputValue(), 'талх');
+
+    // Back from the product detail the screen loads afresh, without the search.
+    await page.getByTestId('mainCounting.line.8650000000035').dblclick();
+    await app.waitForScene('productDetail');
+    await page.getByTestId('productDetail.cancel').click();
+    await app.waitForScene('mainCounting');
+    await page.getByTestId('mainCounting.search.input').waitFor();
+    assert.equal(await page.getByTestId('mainCounting.search.input').inputValue(), '');
+    assert.equal(await app.currentScene(), 'mainCounting');
+  },
+);

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
@@ -6,13 +6,22 @@ import DropDownHolder from '@/core/DropDownHolder';
 export const BARCODE_MAX_LENGTH = 20;
 const MAIN_COLOR = '#51B06D';
 
+export interface InputBarcodeHandle {
+  focus(): void;
+}
+
 export interface InputBarcodeProps {
+  ref?: Ref<InputBarcodeHandle>;
   saveBarcode: (text: string, clearBarcode: () => void) => void;
 }
 
-export default function InputBarcode({ saveBarcode }: InputBarcodeProps) {
+export default function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
   const [code, setCode] = useState('');
   const [isNumericKey, setNumericKey] = useState(true);
+  const field = useRef<TextInput>(null);
+
+  // The owner puts the cursor back after a dialog, so that the next scanned code lands here.
+  useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
 
   const clearBarcode = useCallback(() => setCode(''), []);
 
@@ -31,6 +40,8 @@ export default function InputBarcode({ saveBarcode }: InputBarcodeProps) {
   return (
     <View style={styles.container}>
       <TextInput
+        ref={field}
+        autoFocus
         testID="mainCounting.inputBarcode.input"
         style={styles.input}
         value={code}

@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import BarcodeScanner from '@/components/BarcodeScanner';
 import { CalcIndicator } from '@/components/CalcIndicator';
 import ColorList from '@/components/ColorList';
-import InputBarcode from '@/components/InputBarcode';
+import InputBarcode, { type InputBarcodeHandle } from '@/components/InputBarcode';
 import Loading from '@/components/Loading';
 import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
 import { Counting } from '@/core/registry';
@@ -49,6 +49,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   const [loaded, setLoaded] = useState(false);
   const [isVisible, setVisible] = useState(false);
   const overlayShown = useRef(false);
+  const manualInput = useRef<InputBarcodeHandle>(null);
   const [{ attachScanner, setCameraMode, onReadedBarcode, OpenCountModal, resumeCamera }] =
     useState(() => createCountingFlow({ dispatch, countingId }));
 
@@ -69,6 +70,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     useCallback(() => {
       if (overlayShown.current) {
         overlayShown.current = false;
+        manualInput.current?.focus();
       } else {
         setLoaded(false);
         void dispatch(Counting.GetCountingProducts(countingId)).finally(() => setLoaded(true));
@@ -103,7 +105,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
             {isCamera ? (
               <BarcodeScanner ref={attachScanner} onReaded={onReadedBarcode} />
             ) : (
-              <InputBarcode saveBarcode={onReadedBarcode} />
+              <InputBarcode ref={manualInput} saveBarcode={onReadedBarcode} />
             )}
           </View>
           <ProductList
