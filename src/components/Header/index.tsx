@@ -1,6 +1,5 @@
-import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
+import { useContext, useEffect } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MAIN_COLOR } from '@/resource/colors';
@@ -12,12 +11,20 @@ export interface HeaderProps {
   isBack?: boolean;
 }
 
+// White status bar icons over the green bar. Set imperatively: the <StatusBar> element batches
+// through setImmediate, which leaves component tests with fake timers hanging.
+export function useLightStatusBar() {
+  useEffect(() => {
+    StatusBar.setBarStyle('light-content', true);
+  }, []);
+}
+
 export default function Header({ name }: HeaderProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  useLightStatusBar();
   return (
     // The bar reaches up under the (edge-to-edge) status bar so that it, too, shows the main colour.
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]} testID="header">
-      <StatusBar style="light" />
       <View style={styles.row}>
         <Pressable
           accessibilityLabel="Буцах"

@@ -74,6 +74,7 @@ export default function LabeledInput({
       {label ? (
         <Animated.View
           pointerEvents="box-none"
+          testID={`${testID}.captionBox`}
           style={[
             styles.caption,
             {

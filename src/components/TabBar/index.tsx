@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,7 +8,8 @@ import { INACTIVE_TAB_COLOR, MAIN_COLOR } from '@/resource/colors';
 import { images } from '@/resource/images';
 
 export const WOBBLE_MS = 500;
-const useNativeDriver = Platform.OS !== 'web';
+// A 4x4 dot is cheap to move from JS, and its wobble then runs alike everywhere.
+const useNativeDriver = false;
 
 export function tabIcon(title: string | undefined) {
   switch (title) {

@@ -10,9 +10,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useLightStatusBar } from '@/components/Header';
 import Loading from '@/components/Loading';
 import { MAIN_COLOR } from '@/resource/colors';
 import { images } from '@/resource/images';
@@ -63,6 +63,7 @@ export default function Home() {
   const insets = useContext(SafeAreaInsetsContext);
   // The first frame shows only the busy indicator; once drawn the menu stays for the screen's life.
   const [ready, setReady] = useState(false);
+  useLightStatusBar();
   useEffect(() => {
     const frame = requestAnimationFrame(() => setReady(true));
     return () => cancelAnimationFrame(frame);
@@ -71,7 +72,6 @@ export default function Home() {
   if (!ready) return <Loading />;
   return (
     <View style={styles.screen} testID="home">
-      <StatusBar style="light" />
       <View style={{ height: insets?.top ?? 0, backgroundColor: MAIN_COLOR }} />
       <View style={styles.title}>
         <Image resizeMode="contain" source={images.logo_text} style={styles.logo} />

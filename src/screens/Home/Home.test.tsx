@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setNavigator } from '@/utils/ActionPush';
+
+import Home, { HomeMenuData } from '.';
+
+function setup(current = 'Home') {
+  const navigate = jest.fn(() => true);
+  setNavigator({ getCurrentRoute: () => ({ name: current }), navigate, pop: jest.fn() });
+  render(<Home />);
+  return { navigate };
+}
+
+describe('Home', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    setNavigator(null);
+  });
+
+  it('shows only the busy indicator on its first frame, then the menu', () => {
+    setup();
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home')).toBeNull();
+    act(() => jest.advanceTimersByTime(20));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Тооллого хийх амархан боллоо')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Зуво шоп холбох', 'login', '#68BB47'],
+    ['Тооллого эхлэх', 'startCounting', '#51B06D'],
+    ['Тооллогын жагсаалт', 'countingList', '#01875F'],
+  ])('the band "%s" leads to %s with no parameters', (text, route, color) => {
+    const { navigate } = setup();
+    act(() => jest.advanceTimersByTime(20));
+    const band = screen.getByRole('button', { name: text });
+    expect(band).toHaveStyle({ backgroundColor: color });
+    fireEvent.press(band);
+    expect(navigate).toHaveBeenCalledWith(route, {});
+  });
+
+  it('keeps the menu in table order', () => {
+    expect(HomeMenuData.map((item) => [item.id, item.route])).toEqual([
+      ['1', 'login'],
+      ['2', 'startCounting'],
+      ['3', 'countingList'],
+    ]);
+  });
+});
