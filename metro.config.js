@@ -5,7 +5,8 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
 // The SQLite worker needs SharedArrayBuffer, which the browser gives only to a cross-origin
-// isolated page; the dev server sends the same headers as the static server of `npm start`.
+// isolated page. Metro's own answers carry the headers here; the page itself is answered by
+// Expo's server first, so `npm run dev` puts a proxy in front that adds them to everything.
 config.server = {
   ...config.server,
   enhanceMiddleware: (middleware) => (req, res, next) => {
