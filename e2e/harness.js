@@ -160,6 +160,10 @@ function makeApp({ page, context, browser, ownBrowser, errors, name }) {
       await page.getByTestId('header.back').last().click();
     },
 
+    /** ActionPush(key, params) as a screen would call it; answers whether a step was taken. */
+    go: (key, params) =>
+      page.evaluate(([k, p]) => window.__zuvo.go(k, p) !== undefined, [key, params]),
+
     /** What the Android back key does: the navigator's step back. */
     async hardwareBack() {
       await page.evaluate(() => window.__zuvo.back());

@@ -45,6 +45,10 @@ async function main() {
     return 0;
   }
 
+  // A full run starts from a clean artifacts folder, so no stale "-failed" picture misleads.
+  if (!named.length) {
+    fs.rmSync(path.join(E2E_DIR, 'artifacts'), { recursive: true, force: true });
+  }
   await ensureWebBuild({ log: (m) => console.log(m) });
   const { startSandbox } = require('../sandbox/server');
   const sandbox = await startSandbox({ port: 0, host: '127.0.0.1' });

@@ -91,3 +91,22 @@ journey(
     await second.close();
   },
 );
+
+journey(
+  'the lost-connection dialog opens once and closes back to the screen below',
+  { isLogged: true },
+  async (app) => {
+    const { page } = app;
+    await page.getByTestId('home.menu.countingList').click();
+    await app.waitForScene('countingList');
+    assert.equal(await app.go('lostConnection'), true);
+    await page.getByText('Интернэт холболтоо шалгаад дахин оролдоно уу.').waitFor();
+    // A second failure while the dialog is up changes nothing.
+    assert.equal(await app.go('lostConnection'), false);
+    await page.waitForTimeout(200); // the 150 ms fade-in
+  await app.screenshot('shell-lost-connection');
+    await page.getByRole('button', { name: 'Хаах' }).click();
+    await app.waitForScene('countingList');
+    assert.equal(await page.getByTestId('lostConnection').count(), 0);
+  },
+);

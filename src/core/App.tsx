@@ -77,8 +77,12 @@ function Navigator({ update, isLogged }: { update: PendingUpdate | null; isLogge
             key={scene.key}
             component={scene.screen}
             name={scene.key}
-            // The pop-ups fade themselves in; the navigator only stacks them.
-            options={{ presentation: 'transparentModal', animation: 'none' }}
+            // The pop-ups fade themselves in over the screen below; the navigator only stacks them.
+            options={{
+              presentation: 'transparentModal',
+              animation: 'none',
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
           />
         ))}
       </Stack.Navigator>

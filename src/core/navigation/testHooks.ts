@@ -8,8 +8,8 @@ interface E2EGlobals {
   __zuvo?: unknown;
 }
 
-// Browser journeys drive a few things no finger can: the Android back key, the current scene,
-// and the page's own database. Only a page that the test harness marked before load gets them.
+// Browser journeys drive a few things no finger can: the Android back key, a screen's own
+// navigation step, the current scene, and the page's own database. Only a page that the test harness marked before load gets them.
 export function installTestHooks() {
   const g = globalThis as E2EGlobals;
   if (g.__ZUVO_E2E__ !== true) return;
@@ -17,6 +17,7 @@ export function installTestHooks() {
     currentScene: () =>
       navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined,
     back: () => ActionPush('pop'),
+    go: (key: string, params?: Record<string, unknown>) => ActionPush(key, params),
     query: (sql: string, params: BindValue[] = []) => dbUtils.ExecuteQuery(sql, params),
   };
 }
