@@ -104,7 +104,7 @@ journey(
     // A second failure while the dialog is up changes nothing.
     assert.equal(await app.go('lostConnection'), false);
     await page.waitForTimeout(200); // the 150 ms fade-in
-  await app.screenshot('shell-lost-connection');
+    await app.screenshot('shell-lost-connection');
     await page.getByRole('button', { name: 'Хаах' }).click();
     await app.waitForScene('countingList');
     assert.equal(await page.getByTestId('lostConnection').count(), 0);
