@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-const MAIN_COLOR = '#51B06D';
+import { MAIN_COLOR } from '@/resource/colors';
+
 const SHADE = 'rgba(0,0,0,0.5)';
 const CORNER = 18;
 const NATIVE_DRIVER = Platform.OS !== 'web';

@@ -2,9 +2,9 @@ import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 're
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
+import { MAIN_COLOR } from '@/resource/colors';
 
 export const BARCODE_MAX_LENGTH = 20;
-const MAIN_COLOR = '#51B06D';
 
 export interface InputBarcodeHandle {
   focus(): void;
