@@ -7,7 +7,7 @@ import { createAppStore } from '@/core/store';
 import { freshDatabase, query } from '@/test/db';
 import { setNavigator } from '@/utils/ActionPush';
 
-import { createCountingFlow } from './countingFlow';
+import { createCountingFlow, ownsBackKey } from './countingFlow';
 
 interface DialogParams {
   saveCount: (count: number) => Promise<void>;
@@ -150,5 +150,18 @@ describe('main counting flow', () => {
     await dialogs[0].saveCount(1);
     dialogs[0].resumeCamera();
     expect(scanner.resumePreview).not.toHaveBeenCalled();
+  });
+});
+
+describe('back key of the counting screen', () => {
+  // The stack when the key is pressed; its last route is the one showing.
+  it.each([
+    ['the counting screen itself', ['tabbar', 'mainCounting'], true],
+    ['the count dialog over it', ['tabbar', 'mainCounting', 'countModal'], true],
+    ['the lost-connection dialog over it', ['tabbar', 'mainCounting', 'lostConnection'], true],
+    ['the product detail opened from a line', ['tabbar', 'mainCounting', 'productDetail'], false],
+  ])('%s', (_label, names, owned) => {
+    const routes = names.map((name) => ({ name }));
+    expect(ownsBackKey({ index: routes.length - 1, routes })).toBe(owned);
   });
 });

@@ -11,6 +11,15 @@ import type { ProductRow } from '@/models/types';
 import { ActionPush } from '@/utils/ActionPush';
 import { GetDateTime } from '@/utils/format';
 
+// Pop-ups shown over the screen: coming back from them is no screen transition and loads nothing.
+export const OVERLAYS = new Set(['countModal', 'lostConnection', 'questionModal', 'shareType']);
+
+/** Whether the back key is the counting screen's: it is, unless a full screen lies over it. */
+export function ownsBackKey(state: { index: number; routes: { name: string }[] }): boolean {
+  const top = state.routes[state.index]?.name;
+  return top === undefined || top === 'mainCounting' || OVERLAYS.has(top);
+}
+
 export interface CountingFlowDeps {
   dispatch: AppDispatch;
   countingId: number;

@@ -14,7 +14,7 @@ import type { AppDispatch, RootState } from '@/core/store';
 import { ActionPush } from '@/utils/ActionPush';
 
 import CalculatorSheet from './CalculatorSheet';
-import { createCountingFlow } from './countingFlow';
+import { OVERLAYS, createCountingFlow, ownsBackKey } from './countingFlow';
 import TitleBar from './TitleBar';
 
 export interface MainCountingParams {
@@ -33,9 +33,6 @@ export interface MainCountingProps {
   route: { params?: Partial<MainCountingParams> };
   navigation: ScreenNavigation;
 }
-
-// Pop-ups shown over the screen: coming back from them is no screen transition and loads nothing.
-const OVERLAYS = new Set(['countModal', 'lostConnection', 'questionModal', 'shareType']);
 
 export default function MainCounting({ route, navigation }: MainCountingProps) {
   const params = route.params ?? {};
@@ -60,11 +57,13 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A full screen opened over this one (the product detail) steps back to here, not to Home.
+      if (!ownsBackKey(navigation.getState())) return false;
       backAction();
       return true;
     });
     return () => subscription.remove();
-  }, [backAction]);
+  }, [backAction, navigation]);
 
   useFocusEffect(
     useCallback(() => {
