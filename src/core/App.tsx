@@ -13,6 +13,7 @@ import type { RootStackParamList, TabParamList } from '@/navigationTypes';
 import { hideSplash } from '@/platform/splash';
 import { claimSingleTab, requestPersistentStorage } from '@/platform/storage';
 import type { PendingUpdate } from '@/platform/updates';
+import { IS_LOGGED_KEY } from '@/utils/account';
 import { setNavigator, type NavigationRefLike } from '@/utils/ActionPush';
 import { firstScreen } from './navigation/firstScreen';
 import { createAppNavigator, navigationRef } from './navigation/navigator';
@@ -23,8 +24,7 @@ import { installTestHooks } from './navigation/testHooks';
 import StartupFailure, { isOpenedElsewhere } from './navigation/StartupFailure';
 
 export { ModalData, ScreenData, TabData } from './navigation/scenes';
-
-export const IS_LOGGED_KEY = '@is_logged';
+export { IS_LOGGED_KEY };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();

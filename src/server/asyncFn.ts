@@ -1,4 +1,5 @@
 import type { ActionTriple, DeferredAction, ModelAction } from '@/core/ModelBase';
+import { messageOf } from '@/core/ModelBase';
 
 import { isNetworkAvailable } from './isNetworkAvailable';
 import { request } from './request';
@@ -14,10 +15,6 @@ export interface HttpAsyncOptions {
 }
 
 const OFFLINE = Symbol('offline');
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Wraps one shop request into the store's request/response/error cycle. Hands back the response

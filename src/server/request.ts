@@ -1,3 +1,5 @@
+import { messageOf } from '@/core/ModelBase';
+
 import { getApiUrl } from './config';
 import { httpFetch } from './transport';
 
@@ -56,10 +58,6 @@ function init({ method, body, isfiles }: RequestOptions): RequestInit {
     headers: { Accept: ACCEPT, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body, keepEmpty),
   };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Sends one request to the shop server; resolves to the parsed JSON answer or fails with a text. */

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import DropDownHolder from '@/core/DropDownHolder';
+import { messageOf } from '@/core/ModelBase';
 import { getApiUrl } from '@/server/config';
 import { httpFetch } from '@/server/transport';
 import { ActionPush } from '@/utils/ActionPush';
@@ -47,10 +48,6 @@ function post(path: string, record: object): Promise<Response> {
     headers: HEADERS,
     body: JSON.stringify(record),
   });
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Registers this device's user; on success the device counts as registered and Home opens. */
