@@ -190,6 +190,46 @@ describe('asyncFn', () => {
     expect(await query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 700 }]);
   });
 
+  it('keeps a single write issued during a batch out of its transaction, in the order issued', async () => {
+    await dbUtils.ExecuteQuery('CREATE TABLE T (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const settled: string[] = [];
+    const track = <T>(label: string, pending: Promise<T>) =>
+      pending.then((result) => {
+        settled.push(label);
+        return result;
+      });
+    // Nobody waits in between, as when a count is saved while a master-data refresh writes.
+    const failing = track(
+      'failing batch',
+      dbUtils.ExecuteBatch([
+        { sql: 'INSERT INTO T (id, v) VALUES (?, ?)', params: [1, 'a'] },
+        { sql: 'INSERT INTO T (id, v) VALUES (?, ?)', params: [2, 'b'] },
+        { sql: 'INSERT INTO T (id, v) VALUES (?, ?)', params: [3, null] },
+      ]),
+    );
+    const single = track(
+      'single',
+      dbUtils.ExecuteQuery('INSERT INTO T (id, v) VALUES (?, ?)', [10, 'saved']),
+    );
+    const second = track(
+      'second batch',
+      dbUtils.ExecuteBatch([
+        { sql: 'INSERT INTO T (id, v) VALUES (?, ?)', params: [20, 'c'] },
+        { sql: 'INSERT INTO T (id, v) VALUES (?, ?)', params: [21, 'd'] },
+      ]),
+    );
+    const read = track('read', dbUtils.ExecuteQuery('SELECT id FROM T ORDER BY id'));
+
+    const [failed, saved, written, seen] = await Promise.all([failing, single, second, read]);
+    // The write reported saved is still there after the batch before it rolled back.
+    expect(saved).toEqual({ rows: [], rowsAffected: 1, insertId: 10 });
+    expect(await query('SELECT id, v FROM T WHERE id < 20')).toEqual([{ id: 10, v: 'saved' }]);
+    expect(failed.message).toMatch(/NOT NULL/);
+    expect(written).toEqual({ rows: [], rowsAffected: 2, insertId: 21 });
+    expect(seen.rows).toEqual([{ id: 10 }, { id: 20 }, { id: 21 }]);
+    expect(settled).toEqual(['failing batch', 'single', 'second batch', 'read']);
+  });
+
   it('keeps quotes, commas, SQL and Cyrillic as plain values', async () => {
     const texts = [`O'Brien "Хүнс", ХХК`, `'); DROP TABLE PRODUCT_TABLE; --`, 'Цагаан будаа, 1кг'];
     for (const text of texts)

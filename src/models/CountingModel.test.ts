@@ -5,6 +5,7 @@ import { freshDatabase, query, recordingDispatch } from '@/test/db';
 
 const D1 = '2021-03-05 14:07:09';
 const D2 = '2021-03-06 09:00:00';
+const D3 = '2021-03-07 08:30:00';
 
 async function seed() {
   await query(
@@ -150,54 +151,45 @@ describe('Counting operations', () => {
     ]);
   });
 
-  it('lists every counting in the report, one without entries with prodcount 0 and no count', async () => {
+  it('lists every counting in the report once, a link stored twice doubling none of its sums', async () => {
     const { dispatch } = recordingDispatch();
-    await Counting.AddShopCounting(
-      7,
-      'Сар',
-      'u',
-      'p',
-      null,
-      null,
-      0,
-      3,
-      null,
-      null,
-      'Төв',
-    )(dispatch);
-    await Counting.AddShopCounting(
-      7,
-      'Сар',
-      'u',
-      'p',
-      null,
-      null,
-      0,
-      3,
-      null,
-      null,
-      'Төв',
-    )(dispatch);
-    await Counting.AddCounting(D2, 'Хоосон', 7, 'Төв')(dispatch);
-    await Counting.AddCountingProduct(D2, 1, 1, 3, 2)(dispatch);
+    const link = () =>
+      Counting.AddShopCounting(7, 'Сар', 'u', 'p', null, null, 0, 3, null, null, 'Төв')(dispatch);
+    await link();
+    await link();
+    await Counting.AddCounting(D2, 'Салбар', 7, 'Төв')(dispatch);
+    await Counting.AddCountingProduct(D2, 2, 1, 3, 2)(dispatch);
+    await Counting.AddCounting(D3, 'Хоосон', null, '')(dispatch);
     const report = await Counting.GetAllReport()(dispatch);
     expect(report?.payload).toEqual([
       {
         prodcount: 0,
         count: null,
+        shop_counting_id: null,
+        storenm: '',
+        date: D3,
+        name: 'Хоосон',
+        id: 3,
+        ismaster: null,
+        storeid: null,
+        countname: null,
+      },
+      // the one entry of the linked counting, counted once
+      {
+        prodcount: 1,
+        count: 3,
         shop_counting_id: 7,
         storenm: 'Төв',
         date: D2,
-        name: 'Хоосон',
+        name: 'Салбар',
         id: 2,
         ismaster: 0,
         storeid: 3,
         countname: 'Сар',
       },
-      // a link stored twice does not double the sums
       {
         prodcount: 2,
-        count: 10,
+        count: 7,
         shop_counting_id: null,
         storenm: '',
         date: D1,
