@@ -2,8 +2,14 @@ import { Auth, Product } from '@/core/registry';
 import { createAppStore } from '@/core/store';
 import type { RecordedRequest } from '../../sandbox/server';
 
+import type { ModelAction } from '@/core/ModelBase';
+
+import { encodePathSegment } from './pathSegment';
 import { request } from './request';
+import { createCookieJarFetch } from './testing/cookieJarFetch';
+import { urlQuotingFetch } from './testing/nodeFetch';
 import { startSandboxClient, type SandboxClient } from './testing/sandboxClient';
+import { setHttpFetch } from './transport';
 
 let client: SandboxClient;
 beforeAll(async () => {
@@ -129,7 +135,7 @@ describe('what reaches the shop server', () => {
 });
 
 describe('the shop password', () => {
-  it('appears nowhere in what the store persists after login, master data and upload', async () => {
+  it('appears nowhere in the error actions or what the store persists, even when the transport quotes the address', async () => {
     const storage = new Map<string, string>();
     const { store, persistor, rehydrated } = createAppStore({
       getItem: async (key) => storage.get(key) ?? null,
@@ -137,19 +143,42 @@ describe('the shop password', () => {
       removeItem: async (key) => void storage.delete(key),
     });
     await rehydrated;
+    setHttpFetch(createCookieJarFetch(urlQuotingFetch).fetch);
     const shop = { username: 'nuuts_shop', password: 'Nuuts-Ёж/42%' };
     client.sandbox.addCounting({ ...shop, ismaster: 1 });
-    await store.dispatch(Auth.Login(shop));
-    await store.dispatch(Product.GetMasterData(shop));
-    client.sandbox.setFaults({ route: 'master', status: 500, times: 1 });
-    await store.dispatch(Product.GetMasterData(shop));
-    const login = client.sandbox.countings().find((c) => c.username === shop.username)!;
-    await store.dispatch(Product.UploadCounting({ countid: login.id, name: 'x', details: [] }));
+    const actions: ModelAction[] = [];
+    const dispatch = (action: ModelAction) => {
+      actions.push(action);
+      return store.dispatch(action);
+    };
+    try {
+      client.sandbox.setFaults({ route: 'login', drop: true, times: 1 });
+      await Auth.Login(shop)(dispatch);
+      await Auth.Login(shop)(dispatch);
+      await Product.GetMasterData(shop)(dispatch);
+      const login = client.sandbox.countings().find((c) => c.username === shop.username)!;
+      await Product.UploadCounting({ countid: login.id, name: 'x', details: [] })(dispatch);
+      // The last master-data failure stays in the saved store as the slice's error text.
+      client.sandbox.setFaults({ route: 'master', drop: true });
+      await Product.GetMasterData(shop)(dispatch);
+    } finally {
+      client.sandbox.setFaults(null);
+      setHttpFetch(client.jar.fetch);
+    }
     await persistor.flush();
+
+    const errors = actions.filter((action) => action.type.startsWith('ERROR_'));
+    expect(errors.map((action) => action.type)).toEqual(['ERROR_LOGIN', 'ERROR_GETMASTERDATA']);
     const saved = [...storage.values()].join('\n');
-    expect(saved).toContain('"product"');
-    expect(saved).not.toContain(shop.password);
-    expect(saved).not.toContain(encodeURIComponent(shop.password));
-    expect(JSON.stringify(store.getState())).not.toContain(shop.password);
+    for (const text of [JSON.stringify(errors), saved, JSON.stringify(store.getState())]) {
+      expect(text).not.toContain(shop.password);
+      expect(text).not.toContain(encodeURIComponent(shop.password));
+      expect(text).not.toContain(encodePathSegment(shop.password));
+    }
+    // The failure text itself survives, with the server's address and no path.
+    for (const error of errors) {
+      expect(error.message).toMatch(/^request to http:\/\/127\.0\.0\.1:\d+ failed/);
+    }
+    expect(saved).toContain('request to http://127.0.0.1');
   });
 });

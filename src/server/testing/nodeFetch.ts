@@ -54,3 +54,12 @@ export const nodeFetch: FetchFn = (url, init) =>
     req.on('error', () => reject(new TypeError('Network request failed')));
     req.end(body);
   });
+
+/**
+ * nodeFetch failing the way node-fetch and several native stacks do, with the address quoted in
+ * the text (`request to <url> failed, reason: ...`); a shop path there holds the password.
+ */
+export const urlQuotingFetch: FetchFn = (url, init) =>
+  nodeFetch(url, init).catch(() => {
+    throw new TypeError(`request to ${new URL(url).href} failed, reason: socket hang up`);
+  });
