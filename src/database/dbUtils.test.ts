@@ -1,4 +1,4 @@
-import dbUtils, { batchInsert } from '@/database/dbUtils';
+import dbUtils, { batchInsert, MAX_BOUND_PARAMS } from '@/database/dbUtils';
 import { freshDatabase, query, recordingDispatch, tempDatabaseFile } from '@/test/db';
 
 import { colors } from './tables';
@@ -189,6 +189,33 @@ describe('asyncFn', () => {
     expect((await dbUtils.ExecuteBatch(broken)).message).toMatch(/NOT NULL/);
     expect(await query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 700 }]);
   });
+
+  it.each([2, 5])(
+    'splits a %i-column batch into statements each within the bound-parameter limit',
+    async (columns) => {
+      const names = Array.from({ length: columns }, (_, i) => `c${i}`);
+      await dbUtils.ExecuteQuery(`CREATE TABLE T (${names.join(', ')})`);
+      const head = `INSERT INTO T (${names.join(', ')})`;
+      const rows = 1000;
+      const values = Array.from({ length: rows * columns }, (_, i) => i);
+      const statements = batchInsert(head, columns, values);
+      const perStatement = Math.floor(MAX_BOUND_PARAMS / columns) * columns;
+      expect(statements).toHaveLength(Math.ceil(values.length / perStatement));
+      for (const { sql, params = [] } of statements) {
+        expect(params.length).toBeLessThanOrEqual(MAX_BOUND_PARAMS);
+        expect(params.length % columns).toBe(0);
+        expect(sql.split('?').length - 1).toBe(params.length);
+      }
+      expect(statements.flatMap((statement) => statement.params)).toEqual(values);
+      expect(await dbUtils.ExecuteBatch(statements)).toMatchObject({ rowsAffected: rows });
+
+      // One row more per statement and the engine refuses it whole.
+      const over = batchInsert(head, columns, values.slice(0, perStatement + columns), Infinity);
+      expect(await dbUtils.ExecuteBatch(over)).toEqual({
+        message: expect.stringContaining('too many SQL variables'),
+      });
+    },
+  );
 
   it('keeps a single write issued during a batch out of its transaction, in the order issued', async () => {
     await dbUtils.ExecuteQuery('CREATE TABLE T (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
