@@ -69,14 +69,15 @@ describe('groupCountingProducts', () => {
     expect(total.count).toBe(3);
   });
 
-  it('puts the product counted most recently first', () => {
+  it('puts the product counted most recently first, two counted in the same second in entry order', () => {
     const totals = groupCountingProducts([
       entry({ id: 1, productid: 1, date: '2021-03-05 10:00:00' }),
       entry({ id: 2, productid: 2, date: '2021-03-05 10:05:00' }),
       entry({ id: 3, productid: 1, date: '2021-03-05 10:09:00' }),
       entry({ id: 4, productid: 3, date: '2021-03-05 09:00:00' }),
+      entry({ id: 5, productid: 4, date: '2021-03-05 10:05:00' }),
     ]);
-    expect(totals.map((t) => t.productid)).toEqual([1, 2, 3]);
+    expect(totals.map((t) => t.productid)).toEqual([1, 2, 4, 3]);
   });
 });
 
