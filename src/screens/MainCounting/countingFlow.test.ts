@@ -4,6 +4,7 @@ import DropDownHolder from '@/core/DropDownHolder';
 import { memoryStorage } from '@/core/persist';
 import { Counting } from '@/core/registry';
 import { createAppStore } from '@/core/store';
+import dbUtils from '@/database/dbUtils';
 import { freshDatabase, query } from '@/test/db';
 import { setNavigator } from '@/utils/ActionPush';
 
@@ -39,8 +40,8 @@ async function setup() {
   return { store, flow, dialogs, scanner, banner, lines, entries };
 }
 
-// Until the reload that a save starts has reached the slice.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// Until the reload that a save starts has reached the slice: it is the last statement queued.
+const settle = () => dbUtils.idle();
 
 describe('main counting flow', () => {
   afterEach(() => {
