@@ -27,6 +27,7 @@ CREATE TABLE IF NOT EXISTS uploads (
 `;
 
 function openDatabase({ dbFile, seed }) {
+  checkSeedSize(seed);
   if (dbFile !== ':memory:') fs.mkdirSync(path.dirname(dbFile), { recursive: true });
   const db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
@@ -35,17 +36,24 @@ function openDatabase({ dbFile, seed }) {
   return db;
 }
 
+const MAX_SEED = 1000000;
+
+function checkSeedSize(size) {
+  if (!Number.isInteger(size) || size < 1 || size > MAX_SEED) {
+    throw Object.assign(new Error(`seed must be a whole number from 1 to ${MAX_SEED}`), {
+      status: 400,
+      clientError: true,
+    });
+  }
+}
+
 // Reseeds the sample products only when the size asked for differs from what the file holds;
 // users, logs and uploads survive restarts.
 function seedIfNeeded(db, size) {
   const stored = db.prepare("SELECT value FROM meta WHERE key = 'seed'").get();
   if (stored && Number(stored.value) === size) return;
   db.transaction(() => {
-    db.exec('DELETE FROM products');
-    const insert = db.prepare(
-      'INSERT INTO products (id, barcode, name, saleprice) VALUES (?, ?, ?, ?)',
-    );
-    for (const p of products(size)) insert.run(p.id, p.barcode, p.name, p.saleprice);
+    seedProducts(db, size);
     const store = db.prepare('INSERT OR REPLACE INTO stores (id, name) VALUES (?, ?)');
     for (const s of STORES) store.run(s.id, s.name);
     const counting = db.prepare(
@@ -54,8 +62,21 @@ function seedIfNeeded(db, size) {
          @storeid, @regno, @qr)`,
     );
     for (const c of COUNTINGS) counting.run(c);
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seed', ?)").run(String(size));
   })();
 }
 
-module.exports = { openDatabase };
+// The first `size` sample products replace the ones held, in one transaction.
+function seedProducts(db, size) {
+  checkSeedSize(size);
+  db.transaction(() => {
+    db.exec('DELETE FROM products');
+    const insert = db.prepare(
+      'INSERT INTO products (id, barcode, name, saleprice) VALUES (?, ?, ?, ?)',
+    );
+    for (const p of products(size)) insert.run(p.id, p.barcode, p.name, p.saleprice);
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seed', ?)").run(String(size));
+  })();
+  return size;
+}
+
+module.exports = { openDatabase, seedProducts, checkSeedSize, MAX_SEED };

@@ -3,21 +3,41 @@
 
 const ROUTES = ['login', 'master', 'upload', 'user', 'userlog'];
 const BODIES = ['not-json', 'null', 'empty'];
+const FIELDS = [
+  'route',
+  'method',
+  'times',
+  'delay',
+  'drop',
+  'status',
+  'reason',
+  'body',
+  'success',
+  'message',
+  'rows',
+  'rowsJson',
+];
 
 function fail(message) {
-  throw Object.assign(new Error(message), { badRequest: true });
+  throw Object.assign(new Error(message), { status: 400, clientError: true });
 }
 
 function checkFault(raw) {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) fail('a fault is a JSON object');
+  const unknown = Object.keys(raw).filter((key) => !FIELDS.includes(key));
+  if (unknown.length > 0) fail(`unknown fault field: ${unknown.join(', ')}`);
   const fault = { ...raw };
   if (fault.route !== undefined && !ROUTES.includes(fault.route)) {
     fail(`route must be one of ${ROUTES.join(', ')}`);
   }
-  if (fault.method !== undefined) fault.method = String(fault.method).toUpperCase();
+  if (fault.method !== undefined) {
+    if (typeof fault.method !== 'string') fail('method is a text such as "GET"');
+    fault.method = fault.method.toUpperCase();
+  }
   if (fault.delay !== undefined && !(Number.isFinite(fault.delay) && fault.delay >= 0)) {
     fail('delay is a number of milliseconds');
   }
+  if (fault.drop !== undefined && typeof fault.drop !== 'boolean') fail('drop is true or false');
   if (
     fault.status !== undefined &&
     !(Number.isInteger(fault.status) && fault.status >= 100 && fault.status <= 599)
@@ -25,15 +45,34 @@ function checkFault(raw) {
     fail('status is an HTTP status code');
   }
   // A reason phrase travels in the status line: printable ASCII only.
-  if (fault.reason !== undefined && !/^[\x20-\x7e]*$/.test(String(fault.reason))) {
+  if (
+    fault.reason !== undefined &&
+    !(typeof fault.reason === 'string' && /^[\x20-\x7e]*$/.test(fault.reason))
+  ) {
     fail('reason must be printable ASCII');
   }
   if (fault.body !== undefined && !BODIES.includes(fault.body)) {
     fail(`body must be one of ${BODIES.join(', ')}`);
   }
   if (fault.success !== undefined && fault.success !== false) fail('success can only be false');
+  if (fault.message !== undefined && typeof fault.message !== 'string') fail('message is a text');
   if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) {
     fail('times is a positive whole number');
+  }
+  if (fault.rows !== undefined || fault.rowsJson !== undefined) {
+    if (fault.route !== 'master') fail('rows and rowsJson need route "master"');
+    if (fault.rows !== undefined && fault.rowsJson !== undefined) {
+      fail('give rows or rowsJson, not both');
+    }
+  }
+  if (fault.rowsJson !== undefined) {
+    let valid = typeof fault.rowsJson === 'string';
+    try {
+      if (valid) JSON.parse(fault.rowsJson);
+    } catch {
+      valid = false;
+    }
+    if (!valid) fail('rowsJson is the JSON text of the data to serve');
   }
   return fault;
 }

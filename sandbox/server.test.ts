@@ -1,5 +1,5 @@
 import { nodeFetch } from '../src/server/testing/nodeFetch';
-import { startSandbox, type Sandbox } from './server';
+import { MAX_SEED, startSandbox, type Sandbox } from './server';
 
 type Json = any;
 
@@ -79,7 +79,7 @@ describe('the seed', () => {
     }
   });
 
-  it.each([0, 200001, 1.5])('refuses a seed size of %p', async (seed) => {
+  it.each([0, MAX_SEED + 1, 1.5])('refuses a seed size of %p', async (seed) => {
     await expect(startSandbox({ port: 0, seed })).rejects.toThrow(/seed/);
   });
 });
