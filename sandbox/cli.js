@@ -1,8 +1,17 @@
 #!/usr/bin/env node
 'use strict';
-// npm run sandbox [-- --port 8060 --host 127.0.0.1 --seed 2000 --db FILE --origin URL --faults JSON]
+// npm run sandbox [-- --port 8060 --host 127.0.0.1 --seed 2000 --db FILE --origin URL --faults JSON
+//   --allow-host NAME --max-body BYTES]
 
 const { startSandbox, DEFAULT_DB_FILE } = require('./server');
+
+// "8388608", "512k" or "16M".
+function parseBytes(text) {
+  const match = /^(\d+)([kKmM]?)$/.exec(String(text).trim());
+  if (!match) throw new Error('--max-body is a number of bytes, such as 8388608 or 16M');
+  const unit = { '': 1, k: 1024, m: 1024 * 1024 }[match[2].toLowerCase()];
+  return Number(match[1]) * unit;
+}
 
 function parseArgs(argv, env) {
   const options = {
@@ -12,7 +21,11 @@ function parseArgs(argv, env) {
     dbFile: env.SANDBOX_DB ?? DEFAULT_DB_FILE,
     origins: env.SANDBOX_ORIGINS ? env.SANDBOX_ORIGINS.split(',').filter(Boolean) : [],
     faults: env.SANDBOX_FAULTS ? JSON.parse(env.SANDBOX_FAULTS) : [],
+    allowedHosts: env.SANDBOX_ALLOWED_HOSTS
+      ? env.SANDBOX_ALLOWED_HOSTS.split(',').filter(Boolean)
+      : [],
   };
+  if (env.SANDBOX_MAX_BODY) options.maxBody = parseBytes(env.SANDBOX_MAX_BODY);
   for (let i = 0; i < argv.length; i += 1) {
     const [flag, inline] = argv[i].split(/=(.*)/s);
     const value = () => (inline !== undefined ? inline : argv[++i]);
@@ -22,6 +35,8 @@ function parseArgs(argv, env) {
     else if (flag === '--db') options.dbFile = value();
     else if (flag === '--origin') options.origins.push(value());
     else if (flag === '--faults') options.faults = JSON.parse(value());
+    else if (flag === '--allow-host') options.allowedHosts.push(value());
+    else if (flag === '--max-body') options.maxBody = parseBytes(value());
     else if (flag === '--help' || flag === '-h') options.help = true;
     else throw new Error(`unknown option ${flag}`);
   }
@@ -41,7 +56,8 @@ async function main() {
   }
   if (options.help) {
     console.log(
-      'Usage: npm run sandbox -- [--port N] [--host ADDR] [--seed N] [--db FILE] [--origin URL]... [--faults JSON]',
+      'Usage: npm run sandbox -- [--port N] [--host ADDR] [--seed N] [--db FILE] [--origin URL]...' +
+        ' [--faults JSON] [--allow-host NAME]... [--max-body BYTES]',
     );
     return;
   }
@@ -60,4 +76,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { parseArgs };
+module.exports = { parseArgs, parseBytes };

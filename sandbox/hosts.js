@@ -3,6 +3,8 @@
 // page on a foreign name that resolves here (DNS rebinding) would otherwise read the shop
 // passwords from the control routes.
 
+const os = require('node:os');
+
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 const WILDCARDS = ['0.0.0.0', '::', '[::]'];
 
@@ -19,9 +21,17 @@ function bracketed(address) {
   return address.split(':').length > 2 && !address.startsWith('[') ? `[${address}]` : address;
 }
 
+// An address literal cannot be rebound, so the machine's own addresses are safe to answer to.
+function ownAddresses() {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .map((entry) => bracketed(entry.address.toLowerCase()));
+}
+
 /**
  * allowedHosts: extra names (or addresses) the sandbox answers to, with any port. The address it
- * listens on counts too, unless that is a wildcard.
+ * listens on counts too; listening on a wildcard, every address of this machine does (a phone on
+ * the local network reaches it by one).
  */
 function hostChecker({ allowedHosts = [], listenHost } = {}) {
   const allowed = new Set();
@@ -30,9 +40,8 @@ function hostChecker({ allowedHosts = [], listenHost } = {}) {
     if (!hostname) throw new Error(`not a host name: ${name}`);
     allowed.add(hostname);
   }
-  if (listenHost && !WILDCARDS.includes(listenHost)) {
-    allowed.add(bracketed(String(listenHost).toLowerCase()));
-  }
+  if (WILDCARDS.includes(listenHost)) for (const address of ownAddresses()) allowed.add(address);
+  else if (listenHost) allowed.add(bracketed(String(listenHost).toLowerCase()));
   return (hostHeader) => {
     const hostname = hostnameOf(hostHeader);
     return hostname !== null && (LOOPBACK.test(hostname) || allowed.has(hostname));

@@ -11,6 +11,10 @@ export interface Fault {
   body?: 'not-json' | 'null' | 'empty';
   success?: false;
   message?: string;
+  /** route 'master' only: serve `{success: true, message, data: rows}`, rows as given. */
+  rows?: unknown;
+  /** route 'master' only: the JSON text of `data`, spliced in unchanged (digits beyond 2^53). */
+  rowsJson?: string;
 }
 
 export interface ShopCounting {
@@ -58,6 +62,10 @@ export interface SandboxOptions {
   dbFile?: string;
   faults?: Fault | Fault[];
   origins?: string[];
+  /** Host names served besides the loopback ones and the listening address, with any port. */
+  allowedHosts?: string[];
+  /** Largest request body in bytes; a larger one gets 413. Default DEFAULT_MAX_BODY (8 MB). */
+  maxBody?: number;
   log?: ((line: string) => void) | null;
 }
 
@@ -73,6 +81,8 @@ export interface Sandbox {
   countings(): ShopCounting[];
   uploads(): Upload[];
   addCounting(counting: Partial<Omit<ShopCounting, 'storenm' | 'qrText'>>): ShopCounting;
+  /** Replaces the sample products with the first `count` of the seed; returns `count`. */
+  seedProducts(count: number): number;
   reset(): void;
   close(): Promise<void>;
 }
@@ -80,3 +90,4 @@ export interface Sandbox {
 export function startSandbox(options?: SandboxOptions): Promise<Sandbox>;
 export const DEFAULT_DB_FILE: string;
 export const MAX_SEED: number;
+export const DEFAULT_MAX_BODY: number;

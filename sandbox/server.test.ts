@@ -1,5 +1,7 @@
+import http from 'node:http';
+
 import { nodeFetch } from '../src/server/testing/nodeFetch';
-import { MAX_SEED, startSandbox, type Sandbox } from './server';
+import { MAX_SEED, startSandbox, type Fault, type Sandbox } from './server';
 
 type Json = any;
 
@@ -294,4 +296,290 @@ describe('faults set at run time', () => {
       expect(sandbox.faults()).toEqual([]);
     },
   );
+});
+
+// What node:http gives for a request fetch would not send: any Host, a streamed body, Expect.
+function rawRequest(
+  sandbox: Sandbox,
+  path: string,
+  { method = 'GET', headers = {}, chunks = [] as Buffer[] } = {},
+) {
+  return new Promise<{ status: number | string; text: string; continued: boolean }>((resolve) => {
+    let continued = false;
+    const req = http.request(sandbox.url + path, { method, headers, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text, continued }));
+    });
+    req.on('error', (error: NodeJS.ErrnoException) =>
+      resolve({ status: error.code ?? 'error', text: '', continued }),
+    );
+    req.on('continue', () => {
+      continued = true;
+      for (const chunk of chunks) req.write(chunk);
+      req.end();
+    });
+    if (headers['Expect' as keyof typeof headers]) return;
+    for (const chunk of chunks) req.write(chunk);
+    req.end();
+  });
+}
+
+describe('control routes refuse bad input with a plain message', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, seed: 10 });
+  });
+  afterAll(() => sandbox.close());
+  afterEach(() => sandbox.reset());
+
+  const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+  it.each([
+    ['POST', '/sandbox/countings', null, 400, /JSON object/],
+    ['POST', '/sandbox/countings', [], 400, /JSON object/],
+    ['POST', '/sandbox/countings', 'not json', 400, /not JSON/],
+    ['POST', '/sandbox/countings', { username: 'u' }, 400, /password is required/],
+    ['POST', '/sandbox/countings', { username: 5, password: 'p' }, 400, /username must be/],
+    ['POST', '/sandbox/countings', { username: 'u', password: 'p', storeid: 9 }, 400, /storeid/],
+    ['POST', '/sandbox/countings', { username: 'u', password: 'p', id: 'x' }, 400, /id must/],
+    ['POST', '/sandbox/countings', { username: 'u', password: 'p', color: 1 }, 400, /color/],
+    ['POST', '/sandbox/countings', { username: 'tov_tooluur', password: 'p' }, 409, /exists/],
+    ['POST', '/sandbox/countings', { username: 'u', password: 'p', id: 101 }, 409, /id 101/],
+    ['POST', '/sandbox/faults', 'not json', 400, /not JSON/],
+    ['POST', '/sandbox/faults', [null], 400, /JSON object/],
+    ['POST', '/sandbox/faults', { route: 'login', stauts: 500 }, 400, /stauts/],
+    ['POST', '/sandbox/faults', { route: 'login', rows: [] }, 400, /master/],
+    ['POST', '/sandbox/faults', { route: 'master', rowsJson: '[{' }, 400, /rowsJson/],
+    ['POST', '/sandbox/faults', { drop: 'yes' }, 400, /drop/],
+    ['POST', '/sandbox/products', null, 400, /count/],
+    ['POST', '/sandbox/products', { count: '5' }, 400, /seed/],
+    ['POST', '/sandbox/products', { count: MAX_SEED + 1 }, 400, /seed/],
+    ['PUT', '/sandbox/faults', {}, 405, /GET, POST, DELETE/],
+  ])('%s %s %j → %i', async (method, path, body, status, message) => {
+    const answer = await call(sandbox, path, { method, body: text(body) });
+    expect(answer.status).toBe(status);
+    expect(answer.json.message).toMatch(message);
+    expect(answer.json.message).not.toMatch(/TypeError|Cannot read|SQLITE|\bat \w+ \(/);
+    expect(sandbox.countings()).toHaveLength(3);
+    expect(sandbox.faults()).toEqual([]);
+    expect((await call(sandbox, '/sandbox/products')).json).toEqual({ count: 10 });
+  });
+
+  it('adds a valid counting that can log in', async () => {
+    const added = await postJson(sandbox, '/sandbox/countings', {
+      username: 'shine',
+      password: 'Nuuts-1',
+      ismaster: 1,
+      storeid: 2,
+    });
+    expect(added.status).toBe(201);
+    expect(added.json).toMatchObject({ username: 'shine', ismaster: 1, storeid: 2 });
+    expect((await call(sandbox, '/api/count/mobile/shine/Nuuts-1')).json.success).toBe(true);
+  });
+});
+
+describe('the Host header', () => {
+  let sandbox: Sandbox;
+  let named: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, seed: 10 });
+    named = await startSandbox({ port: 0, seed: 10, allowedHosts: ['shop.lan'] });
+  });
+  afterAll(async () => {
+    await sandbox.close();
+    await named.close();
+  });
+
+  it.each([
+    ['localhost:8060', () => sandbox, 200],
+    ['LOCALHOST', () => sandbox, 200],
+    ['127.0.0.1:1', () => sandbox, 200],
+    ['[::1]:8060', () => sandbox, 200],
+    ['shop.lan:8060', () => named, 200],
+    ['shop.lan', () => sandbox, 421],
+    ['rebind.example.mn:8060', () => sandbox, 421],
+    ['localhost.example.mn', () => sandbox, 421],
+    ['127.0.0.1.example.mn', () => named, 421],
+  ])('%s', async (host, target, status) => {
+    const answer = await rawRequest(target(), '/sandbox/countings', { headers: { Host: host } });
+    expect(answer.status).toBe(status);
+    if (status !== 200) expect(answer.text).not.toContain('Tov-2024-01');
+  });
+
+  it('a request under a foreign name changes nothing', async () => {
+    const body = Buffer.from(JSON.stringify({ type: 'REG_P', phoneno: '99112233' }));
+    const answer = await rawRequest(sandbox, '/api/count/user', {
+      method: 'POST',
+      headers: { Host: 'rebind.example.mn', 'Content-Length': body.length },
+      chunks: [body],
+    });
+    expect(answer.status).toBe(421);
+    expect((await call(sandbox, '/sandbox/users')).json).toEqual([]);
+  });
+});
+
+describe('request bodies are bounded', () => {
+  let sandbox: Sandbox;
+  const LIMIT = 64 * 1024;
+  const big = Buffer.alloc(4 * 1024 * 1024, ' ');
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, seed: 10, maxBody: LIMIT });
+  });
+  afterAll(() => sandbox.close());
+  afterEach(() => sandbox.reset());
+
+  it.each([
+    ['a declared length', '/api/count/mobile', { 'Content-Length': big.length }],
+    ['a chunked upload', '/api/count/mobile', {}],
+    ['a chunked control request', '/sandbox/countings', {}],
+  ])('%s over the limit gets 413 and the server goes on', async (_case, path, headers) => {
+    const chunks = Array.from({ length: 64 }, (_, i) => big.subarray(i * 65536, (i + 1) * 65536));
+    const answer = await rawRequest(sandbox, path, { method: 'POST', headers, chunks });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.text).message).toMatch(`${LIMIT} bytes`);
+    expect(sandbox.uploads()).toEqual([]);
+    expect(sandbox.countings()).toHaveLength(3);
+    expect((await call(sandbox, '/')).status).toBe(200);
+  });
+
+  it('a client waiting for 100 Continue is refused before it sends the body', async () => {
+    const answer = await rawRequest(sandbox, '/api/count/mobile', {
+      method: 'POST',
+      headers: { 'Content-Length': big.length, Expect: '100-continue' },
+      chunks: [big],
+    });
+    expect(answer).toMatchObject({ status: 413, continued: false });
+  });
+
+  it('a body within the limit is served, and the record shows the 413 of one that was not', async () => {
+    sandbox.clearRequests();
+    const small = await postJson(sandbox, '/api/count/userlog', { name: 'x', userid: 1 });
+    expect(small.json.success).toBe(true);
+    await rawRequest(sandbox, '/api/count/userlog', {
+      method: 'POST',
+      headers: { 'Content-Length': big.length },
+      chunks: [big],
+    });
+    expect(sandbox.requests().map((r) => r.status)).toEqual([200, 413]);
+  });
+});
+
+describe('faults for the login, the master data and the upload', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, seed: 10 });
+  });
+  afterAll(() => sandbox.close());
+  afterEach(() => sandbox.reset());
+
+  const shop = { username: 'tov_tooluur', password: 'Tov-2024-01' };
+  const requestOf = {
+    login: () => call(sandbox, `/api/count/mobile/${shop.username}/${shop.password}`),
+    master: () => call(sandbox, `/api/count/mobile/master/${shop.username}/${shop.password}`),
+    upload: () => postJson(sandbox, '/api/count/mobile', { countid: 101, name: 'x', details: [] }),
+  };
+  const routes = ['login', 'master', 'upload'] as const;
+  const kinds: [string, Fault, (answer: Awaited<ReturnType<typeof call>>) => void][] = [
+    [
+      'refused',
+      { success: false, message: 'Тооллого хаагдсан.' },
+      (a) =>
+        expect([a.status, a.json]).toEqual([
+          200,
+          { success: false, message: 'Тооллого хаагдсан.' },
+        ]),
+    ],
+    [
+      'HTTP 500',
+      { status: 500 },
+      (a) => expect(a).toMatchObject({ status: 500, reason: 'Internal Server Error' }),
+    ],
+    ['not JSON', { body: 'not-json' }, (a) => expect([a.status, a.json]).toEqual([200, null])],
+  ];
+  const cases = routes.flatMap((route) =>
+    kinds.map(([name, fault, check]) => [route, name, fault, check] as const),
+  );
+
+  it.each(cases)('%s %s', async (route, _name, fault, check) => {
+    await postJson(sandbox, '/sandbox/faults', { route, ...fault });
+    check(await requestOf[route]());
+    expect(sandbox.uploads()).toEqual([]);
+  });
+
+  it.each(routes)('%s dropped', async (route) => {
+    sandbox.setFaults({ route, drop: true });
+    await expect(requestOf[route]()).rejects.toThrow('Network request failed');
+  });
+
+  it('master rows are served exactly as given, through the control route', async () => {
+    const rows = [
+      { barcode: { code: '865' }, name: 'объект', saleprice: 1, qty: 1 },
+      { barcode: ['8650000079196', '1'], name: 'жагсаалт', saleprice: 1, qty: 1 },
+      { barcode: 12345678901234567000, name: 'тоо', saleprice: 1, qty: 1 },
+      { barcode: '8650000079196', name: { mn: 'нэр' }, saleprice: '₮', qty: null },
+      { barcode: '8650000079196', name: 'давхар', saleprice: 2, qty: 2 },
+      'not a row',
+      null,
+    ];
+    await postJson(sandbox, '/sandbox/faults', { route: 'master', rows, times: 1 });
+    expect((await requestOf.master()).json).toEqual({ success: true, message: '', data: rows });
+    expect((await requestOf.master()).json.data).toHaveLength(10);
+  });
+
+  it('master rowsJson keeps digits a double cannot hold', async () => {
+    sandbox.setFaults({
+      route: 'master',
+      rowsJson: '[{"barcode":12345678901234567891,"name":"x"}]',
+    });
+    expect((await requestOf.master()).text).toBe(
+      '{"success":true,"message":"","data":[{"barcode":12345678901234567891,"name":"x"}]}',
+    );
+  });
+});
+
+describe('uploads and a large master list', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, seed: 10 });
+  });
+  afterAll(() => sandbox.close());
+
+  it('lists an upload with every line it carried', async () => {
+    const [a] = sandbox.countings();
+    const login = await call(sandbox, `/api/count/mobile/${a.username}/${a.password}`);
+    const cookie = String(login.headers.get('set-cookie')).split(';')[0];
+    const details = Array.from({ length: 20000 }, (_, i) => ({
+      colors: [{ id: 1, code: '#FFBC09' }],
+      productid: i + 1,
+      name: `Бараа "${i}", 1л`,
+      barcode: String(8650000000000 + i),
+      count: i % 7,
+      stock: null,
+    }));
+    const sent = await postJson(
+      sandbox,
+      '/api/count/mobile',
+      { countid: a.id, name: 'том', details },
+      { Cookie: cookie },
+    );
+    expect(sent.json.success).toBe(true);
+    const [upload] = (await call(sandbox, '/sandbox/uploads')).json;
+    expect(upload).toMatchObject({ countid: a.id, name: 'том' });
+    expect(upload.details).toEqual(details);
+  });
+
+  it('reseeds products on request, the same as a start with that seed', async () => {
+    const answer = await postJson(sandbox, '/sandbox/products', { count: 5000 });
+    expect(answer.json).toEqual({ count: 5000 });
+    const fresh = await startSandbox({ port: 0, seed: 5000 });
+    try {
+      const path = '/api/count/mobile/master/tov_tooluur/Tov-2024-01';
+      const served = await call(sandbox, path);
+      expect(served.json.data).toHaveLength(5000);
+      expect(served.text).toBe((await call(fresh, path)).text);
+    } finally {
+      await fresh.close();
+    }
+  });
 });
