@@ -5,7 +5,8 @@
 
 const os = require('node:os');
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+// 10.0.2.2 is how the Android emulator names the machine's loopback.
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
 const WILDCARDS = ['0.0.0.0', '::', '[::]'];
 
 // "name:port" → name, lower case; IPv6 literals keep their brackets. Null for nonsense.

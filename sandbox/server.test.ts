@@ -396,6 +396,7 @@ describe('the Host header', () => {
     ['LOCALHOST', () => sandbox, 200],
     ['127.0.0.1:1', () => sandbox, 200],
     ['[::1]:8060', () => sandbox, 200],
+    ['10.0.2.2:8060', () => sandbox, 200],
     ['shop.lan:8060', () => named, 200],
     ['shop.lan', () => sandbox, 421],
     ['rebind.example.mn:8060', () => sandbox, 421],
