@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 
-import { memoryStorage } from '@/core/persist';
-import { Counting, Product } from '@/core/registry';
-import { createAppStore } from '@/core/store';
+import { memoryKeyValue } from '@/platform/keyValue';
+import { Counting, Product } from '@/models/registry';
+import { createAppStore } from '@/models/store';
 import dbUtils from '@/database/dbUtils';
 import {
   ADD_SHOP_COUNTING,
@@ -72,7 +72,7 @@ const master = Array.from({ length: PRODUCTS }, (_, i) => {
 
 async function openApp(file: string) {
   await freshDatabase({ file, schema: false });
-  const { store, rehydrated } = createAppStore(memoryStorage());
+  const { store, rehydrated } = createAppStore(memoryKeyValue());
   await rehydrated;
   return store;
 }

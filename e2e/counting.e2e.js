@@ -19,20 +19,20 @@ journey('a local counting adds, corrects and tags counts', { isLogged: true }, a
   // An unknown barcode becomes a product; every save is a further entry of its total.
   await enterBarcode(page, '4901234567894');
   await saveCount(app, '3');
-  assert.equal(await lineCount(page, '4901234567894', '3'), '3');
+  await lineCount(page, '4901234567894', '3');
 
   await enterBarcode(page, '4901234567894');
   await saveCount(app, '2');
-  assert.equal(await lineCount(page, '4901234567894', '5'), '5');
+  await lineCount(page, '4901234567894', '5');
 
   await enterBarcode(page, '4901234567894');
   await saveCount(app, '-1');
-  assert.equal(await lineCount(page, '4901234567894', '4'), '4');
+  await lineCount(page, '4901234567894', '4');
 
   await page.getByTestId('mainCounting.colorList.3').click();
   await enterBarcode(page, '4901234567894');
   await saveCount(app, '1');
-  assert.equal(await lineCount(page, '4901234567894', '5'), '5');
+  await lineCount(page, '4901234567894', '5');
   assert.equal(await lineStrips(page, '4901234567894'), 2);
   assert.deepEqual(await shownLines(page), ['4901234567894']);
 

@@ -34,7 +34,7 @@ journey(
 
     await app.waitForScene('countModal', 30000);
     await saveCount(app, '2');
-    assert.equal(await lineCount(page, video.code, '2'), '2');
+    await lineCount(page, video.code, '2');
     // The reader's wasm came from the app itself, not from a CDN.
     assert.ok(wasmRequests.some((url) => url.startsWith(app.appUrl) && /zxing_reader/.test(url)));
     assert.ok(wasmRequests.every((url) => url.startsWith(app.appUrl)));
@@ -42,6 +42,6 @@ journey(
     // Resumed after the save, the scanner reads the same code again.
     await app.waitForScene('countModal', 30000);
     await saveCount(app, '1');
-    assert.equal(await lineCount(page, video.code, '3'), '3');
+    await lineCount(page, video.code, '3');
   },
 );

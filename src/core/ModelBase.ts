@@ -1,18 +1,5 @@
-export type AnyRecord = Record<string, unknown>;
-
-export interface ActionTriple {
-  request: string;
-  response: string;
-  error: string;
-}
-
-/** A plain action as the store sees it; `payload` and `message` as the action needs them. */
-export interface ModelAction<P = unknown> {
-  type: string;
-  payload?: P;
-  message?: string;
-  name?: string;
-}
+import type { ActionTriple, AnyRecord, ModelAction } from './actions';
+import { messageOf } from './actions';
 
 export interface ModelOptions<S> {
   model: string;
@@ -32,15 +19,6 @@ export const standardInitialState: BaseSlice = {
   error: false,
   errorMessage: '',
 };
-
-export function messageOf(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error && typeof error === 'object' && 'message' in error) {
-    const { message } = error as { message?: unknown };
-    return message == null ? '' : String(message);
-  }
-  return error == null ? '' : String(error);
-}
 
 export default class ModelBase<S extends object = AnyRecord> {
   readonly modelName: string;
@@ -111,11 +89,3 @@ export default class ModelBase<S extends object = AnyRecord> {
     }
   }
 }
-
-export type Dispatch = (action: ModelAction) => unknown;
-
-/** A deferred action: run with the store's dispatch, it resolves to the action it handed back. */
-export type DeferredAction<R = ModelAction | undefined> = (dispatch: Dispatch) => Promise<R>;
-
-/** What an operation hands back: its response action, or nothing after a failure. */
-export type Outcome<P = unknown> = DeferredAction<ModelAction<P> | undefined>;

@@ -1,4 +1,3 @@
-import type { Storage } from 'redux-persist';
 import { createTransform } from 'redux-persist';
 
 import type ModelBase from './ModelBase';
@@ -62,23 +61,3 @@ export const leaveOutBigFields = createTransform<Record<string, unknown>, Record
   (saved) => saved,
   { whitelist: Object.keys(UNSAVED_FIELDS) },
 );
-
-/** A key-value store in memory, for tests and benchmarks; `limit` mimics Android's size cap. */
-export function memoryStorage(limit = Infinity): Storage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    async getItem(key: string) {
-      return items.get(key) ?? null;
-    },
-    async setItem(key: string, value: string) {
-      let size = value.length;
-      for (const [other, text] of items) if (other !== key) size += text.length;
-      if (size > limit) throw new Error('database or disk is full');
-      items.set(key, value);
-    },
-    async removeItem(key: string) {
-      items.delete(key);
-    },
-  };
-}

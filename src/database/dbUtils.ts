@@ -1,5 +1,5 @@
-import type { ActionTriple, Dispatch, ModelAction, Outcome } from '@/core/ModelBase';
-import { messageOf } from '@/core/ModelBase';
+import type { ActionTriple, Dispatch, ModelAction, Outcome } from '@/core/actions';
+import { messageOf } from '@/core/actions';
 // Imported through the alias so that Jest can swap in the better-sqlite3 driver.
 import { openConnection } from '@/database/sqliteDriver';
 

@@ -1,4 +1,4 @@
-import { Auth } from '@/core/registry';
+import { Auth } from '@/models/registry';
 
 describe('Auth', () => {
   it('never changes its slice, whatever the login answers', () => {

@@ -1,9 +1,5 @@
-import ModelBase, {
-  standardInitialState,
-  type BaseSlice,
-  type ModelAction,
-  type Outcome,
-} from '@/core/ModelBase';
+import type { ModelAction, Outcome } from '@/core/actions';
+import ModelBase, { standardInitialState, type BaseSlice } from '@/core/ModelBase';
 import { asyncFn } from '@/server/asyncFn';
 import { encodePathSegment } from '@/server/pathSegment';
 
@@ -29,10 +25,10 @@ export default class AuthModel extends ModelBase<AuthSlice> {
     state ?? this.initialState;
 
   Login({ username, password }: ShopCredentials): Outcome<ServerAnswer> {
-    return asyncFn({
+    return asyncFn<ServerAnswer>({
       url: `/api/count/mobile/${encodePathSegment(username)}/${encodePathSegment(password)}`,
       method: 'GET',
       model: this.loginModel,
-    }) as Outcome<ServerAnswer>;
+    });
   }
 }

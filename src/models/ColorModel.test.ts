@@ -1,4 +1,4 @@
-import { Color } from '@/core/registry';
+import { Color } from '@/models/registry';
 import { colors } from '@/database/tables';
 import { freshDatabase, query, recordingDispatch } from '@/test/db';
 

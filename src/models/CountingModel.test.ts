@@ -1,6 +1,6 @@
-import { Counting } from '@/core/registry';
-import { createAppStore } from '@/core/store';
-import { memoryStorage } from '@/core/persist';
+import { Counting } from '@/models/registry';
+import { createAppStore } from '@/models/store';
+import { memoryKeyValue } from '@/platform/keyValue';
 import { freshDatabase, query, recordingDispatch } from '@/test/db';
 
 const D1 = '2021-03-05 14:07:09';
@@ -226,7 +226,7 @@ describe('Counting operations', () => {
 
 describe('Counting slice', () => {
   it('keeps the grouped reads and clears the report and history on request', async () => {
-    const { store } = createAppStore(memoryStorage());
+    const { store } = createAppStore(memoryKeyValue());
     await store.dispatch(Counting.GetCountingProducts(1));
     await store.dispatch(Counting.GetAllReport());
     await store.dispatch(Counting.GetProductCountHistory(1));

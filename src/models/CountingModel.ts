@@ -1,9 +1,5 @@
-import ModelBase, {
-  standardInitialState,
-  type BaseSlice,
-  type ModelAction,
-  type Outcome,
-} from '@/core/ModelBase';
+import type { ModelAction, Outcome } from '@/core/actions';
+import ModelBase, { standardInitialState, type BaseSlice } from '@/core/ModelBase';
 import dbUtils, { type StatementResult } from '@/database/dbUtils';
 import {
   COLOR_TABLE,

@@ -1,6 +1,6 @@
-import { memoryStorage } from '@/core/persist';
-import { Product } from '@/core/registry';
-import { createAppStore } from '@/core/store';
+import { memoryKeyValue } from '@/platform/keyValue';
+import { Product } from '@/models/registry';
+import { createAppStore } from '@/models/store';
 import { freshDatabase, query, recordingDispatch } from '@/test/db';
 
 beforeEach(() => freshDatabase());
@@ -111,7 +111,7 @@ describe('Product local operations', () => {
 
 describe('Product slice', () => {
   it('follows the product read and the master-data request with their own flags', async () => {
-    const { store } = createAppStore(memoryStorage());
+    const { store } = createAppStore(memoryKeyValue());
     await query("INSERT INTO PRODUCT_TABLE (barcode) VALUES ('111')");
     await store.dispatch(Product.GetAllProduct());
     expect(store.getState().product).toMatchObject({

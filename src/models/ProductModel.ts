@@ -1,9 +1,5 @@
-import ModelBase, {
-  standardInitialState,
-  type BaseSlice,
-  type ModelAction,
-  type Outcome,
-} from '@/core/ModelBase';
+import type { ModelAction, Outcome } from '@/core/actions';
+import ModelBase, { standardInitialState, type BaseSlice } from '@/core/ModelBase';
 import dbUtils, { batchInsert, type BindValue, type StatementResult } from '@/database/dbUtils';
 import { PRODUCT_TABLE } from '@/database/tables';
 import { asyncFn as httpAsyncFn } from '@/server/asyncFn';
@@ -113,19 +109,19 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     username: string;
     password: string;
   }): Outcome<ServerAnswer<unknown[]>> {
-    return httpAsyncFn({
+    return httpAsyncFn<ServerAnswer<unknown[]>>({
       url: `/api/count/mobile/master/${encodePathSegment(username)}/${encodePathSegment(password)}`,
       method: 'GET',
       model: this.getMasterDataModel,
-    }) as Outcome<ServerAnswer<unknown[]>>;
+    });
   }
 
   UploadCounting(body: UploadBody): Outcome<ServerAnswer> {
-    return httpAsyncFn({
+    return httpAsyncFn<ServerAnswer>({
       url: '/api/count/mobile',
       method: 'POST',
       body,
       model: this.uploadMasterModel,
-    }) as Outcome<ServerAnswer>;
+    });
   }
 }

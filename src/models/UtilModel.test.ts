@@ -1,4 +1,4 @@
-import { Util } from '@/core/registry';
+import { Util } from '@/models/registry';
 
 const run = (...changes: [boolean, string][]) =>
   changes

@@ -1,4 +1,5 @@
-import ModelBase, { type ModelAction } from '@/core/ModelBase';
+import type { ModelAction } from '@/core/actions';
+import ModelBase from '@/core/ModelBase';
 
 export interface UtilSlice {
   openedNames: string;

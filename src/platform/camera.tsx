@@ -1,13 +1,15 @@
-import { CameraView, useCameraPermissions, type CameraRatio } from 'expo-camera';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import { Alert, Platform, StyleSheet, View } from 'react-native';
+import { useCameraPermissions, type CameraRatio } from 'expo-camera';
+import { useEffect } from 'react';
+import { Alert, Platform, View } from 'react-native';
 
-import type { CameraScannerHandle, CameraScannerProps } from './cameraTypes';
+import { CameraPreview, previewStyles } from './cameraPreview';
+import type { CameraScannerProps } from './cameraTypes';
 
 export type { CameraScannerHandle, CameraScannerProps, CodeType } from './cameraTypes';
 
 // The ratios CameraView takes on Android, widest last so that the scanner's rule picks a full frame.
-const PREVIEW_RATIOS: CameraRatio[] = ['1:1', '4:3', '16:9'];
+const PREVIEW_RATIOS: readonly CameraRatio[] = ['1:1', '4:3', '16:9'];
+const NO_RATIOS: readonly string[] = [];
 
 function askOnAndroid(request: () => Promise<unknown>) {
   Alert.alert('permissionCamera', 'permissionCameraMessage', [
@@ -16,28 +18,8 @@ function askOnAndroid(request: () => Promise<unknown>) {
   ]);
 }
 
-/** Back-camera preview that reports the codes it reads. */
-export function CameraScanner({
-  ref,
-  codeTypes,
-  onCode,
-  scanning = true,
-  torch = false,
-  ratio,
-  onReady,
-  style,
-  testID,
-}: CameraScannerProps) {
-  const camera = useRef<CameraView>(null);
-  // The reader keeps the handler it started with, so it must reach the latest onCode through a ref.
-  const latestOnCode = useRef(onCode);
-  useLayoutEffect(() => {
-    latestOnCode.current = onCode;
-  });
-  const report = useCallback(
-    (result: { data?: string }) => latestOnCode.current(result.data ?? ''),
-    [],
-  );
+/** Back-camera preview that reports the codes it reads, once the camera may be used. */
+export function CameraScanner(props: CameraScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
 
   useEffect(() => {
@@ -46,33 +28,13 @@ export function CameraScanner({
     else void requestPermission();
   }, [permission, requestPermission]);
 
-  useImperativeHandle(
-    ref,
-    (): CameraScannerHandle => ({
-      pausePreview: async () => camera.current?.pausePreview(),
-      resumePreview: async () => camera.current?.resumePreview(),
-      getSupportedRatios: async () => (Platform.OS === 'android' ? [...PREVIEW_RATIOS] : []),
-    }),
-    [],
-  );
-
-  if (!permission?.granted) return <View testID={testID} style={[styles.fill, style]} />;
-
+  if (!permission?.granted) {
+    return <View testID={props.testID} style={[previewStyles.fill, props.style]} />;
+  }
   return (
-    <CameraView
-      testID={testID}
-      ref={camera}
-      style={[styles.fill, style]}
-      facing="back"
-      mode="picture"
-      mute
-      enableTorch={torch}
-      ratio={ratio as CameraRatio | undefined}
-      barcodeScannerSettings={{ barcodeTypes: codeTypes }}
-      onBarcodeScanned={scanning ? report : undefined}
-      onCameraReady={onReady}
+    <CameraPreview
+      {...props}
+      supportedRatios={Platform.OS === 'android' ? PREVIEW_RATIOS : NO_RATIOS}
     />
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });

@@ -1,10 +1,8 @@
 import { prepareZXingModule } from 'barcode-detector';
 import { Asset } from 'expo-asset';
-import { CameraView } from 'expo-camera';
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
 
-import type { CameraScannerHandle, CameraScannerProps } from './cameraTypes';
+import { CameraPreview } from './cameraPreview';
+import type { CameraScannerProps } from './cameraTypes';
 
 export type { CameraScannerHandle, CameraScannerProps, CodeType } from './cameraTypes';
 
@@ -31,53 +29,11 @@ function prepareReader() {
   });
 }
 
-/** Back-camera preview that reports the codes it reads. */
-export function CameraScanner({
-  ref,
-  codeTypes,
-  onCode,
-  scanning = true,
-  torch = false,
-  onReady,
-  style,
-  testID,
-}: CameraScannerProps) {
+const NO_RATIOS: readonly string[] = [];
+
+/** Back-camera preview that reports the codes it reads; the browser asks for the camera itself. */
+export function CameraScanner(props: CameraScannerProps) {
   prepareReader();
-  const camera = useRef<CameraView>(null);
-  // The reader keeps the handler it started with, so it must reach the latest onCode through a ref.
-  const latestOnCode = useRef(onCode);
-  useLayoutEffect(() => {
-    latestOnCode.current = onCode;
-  });
-  const report = useCallback(
-    (result: { data?: string }) => latestOnCode.current(result.data ?? ''),
-    [],
-  );
-
-  useImperativeHandle(
-    ref,
-    (): CameraScannerHandle => ({
-      pausePreview: async () => camera.current?.pausePreview(),
-      resumePreview: async () => camera.current?.resumePreview(),
-      getSupportedRatios: async () => [],
-    }),
-    [],
-  );
-
-  return (
-    <CameraView
-      testID={testID}
-      ref={camera}
-      style={[styles.fill, style]}
-      facing="back"
-      mode="picture"
-      mute
-      enableTorch={torch}
-      barcodeScannerSettings={{ barcodeTypes: codeTypes }}
-      onBarcodeScanned={scanning ? report : undefined}
-      onCameraReady={onReady}
-    />
-  );
+  // The browser picks the frame; a ratio asked for is not passed on.
+  return <CameraPreview {...props} ratio={undefined} supportedRatios={NO_RATIOS} />;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });

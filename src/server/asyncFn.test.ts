@@ -1,5 +1,5 @@
-import type { ModelAction } from '@/core/ModelBase';
-import { Auth } from '@/core/registry';
+import type { ModelAction } from '@/core/actions';
+import { Auth } from '@/models/registry';
 
 import { asyncFn } from './asyncFn';
 import { ONLINE, startSandboxClient, type SandboxClient } from './testing/sandboxClient';

@@ -1,5 +1,5 @@
-import type { ActionTriple, DeferredAction, ModelAction } from '@/core/ModelBase';
-import { messageOf } from '@/core/ModelBase';
+import type { ActionTriple, ModelAction, Outcome } from '@/core/actions';
+import { messageOf } from '@/core/actions';
 
 import { isNetworkAvailable } from './isNetworkAvailable';
 import { request } from './request';
@@ -20,14 +20,14 @@ const OFFLINE = Symbol('offline');
  * Wraps one shop request into the store's request/response/error cycle. Hands back the response
  * action, the no-connection error action, or nothing after any other failure.
  */
-export function asyncFn({
+export function asyncFn<P = unknown>({
   url,
   method = 'GET',
   body,
   isfiles = false,
   model,
   name,
-}: HttpAsyncOptions): DeferredAction {
+}: HttpAsyncOptions): Outcome<P> {
   return async (dispatch) => {
     dispatch({ type: model.request, payload: {}, name });
     let result: unknown;
@@ -41,11 +41,13 @@ export function asyncFn({
     }
     // Dispatched outside the try: a fault in a reducer must not add a second ending.
     if (result === OFFLINE) {
-      const offline: ModelAction = { type: model.error, payload: [], name };
+      // An error action: its empty list is no answer, whatever answer type the caller expects.
+      const offline: ModelAction<P> = { type: model.error, payload: [] as unknown as P, name };
       dispatch(offline);
       return offline;
     }
-    const response: ModelAction = { type: model.response, payload: result, name };
+    // The shop's JSON is taken as the answer type the model declares; models check what they use.
+    const response: ModelAction<P> = { type: model.response, payload: result as P, name };
     dispatch(response);
     return response;
   };

@@ -1,8 +1,8 @@
-import { Auth, Product } from '@/core/registry';
-import { createAppStore } from '@/core/store';
+import { Auth, Product } from '@/models/registry';
+import { createAppStore } from '@/models/store';
 import type { RecordedRequest } from '../../sandbox/server';
 
-import type { ModelAction } from '@/core/ModelBase';
+import type { ModelAction } from '@/core/actions';
 
 import { encodePathSegment } from './pathSegment';
 import { request } from './request';

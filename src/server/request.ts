@@ -1,4 +1,4 @@
-import { messageOf } from '@/core/ModelBase';
+import { messageOf } from '@/core/actions';
 
 import { getApiUrl } from './config';
 import { httpFetch } from './transport';

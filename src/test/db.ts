@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { ModelAction } from '@/core/ModelBase';
+import type { ModelAction } from '@/core/actions';
 import dbUtils from '@/database/dbUtils';
 
 /** Opens a fresh database through the real dbUtils; `schema` false leaves it empty. */

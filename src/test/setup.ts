@@ -1,4 +1,5 @@
-import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { installMemoryKeyValue } from '@/platform/keyValue';
 
-// The key-value store in tests: the library's own in-memory form.
-jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// Every test file starts on an empty key-value store in memory; a test that needs a clean slate
+// installs a fresh one.
+installMemoryKeyValue();

@@ -1,11 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import DropDownHolder, { type AlertKind } from '@/core/DropDownHolder';
-import { Auth } from '@/core/registry';
+import { Auth } from '@/models/registry';
 import { ONLINE, startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
-import { setNavigator } from '@/utils/ActionPush';
+import { setNavigator } from '@/navigation/ActionPush';
+import { installMemoryKeyValue } from '@/platform/keyValue';
 
 import { CreateCountLog, RegisterUser, type RegistrationRecord } from './account';
+
+const keyValue = installMemoryKeyValue();
 
 let client: SandboxClient;
 let banners: { kind: AlertKind; title: string; message: string }[];
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => client.stop());
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await keyValue.clear();
   client.sandbox.clearFaults();
   client.sandbox.clearRequests();
   client.setReachability(ONLINE);
@@ -47,8 +48,8 @@ const PHONE: RegistrationRecord = {
 };
 
 const stored = async () => ({
-  isLogged: await AsyncStorage.getItem('@is_logged'),
-  userInfo: await AsyncStorage.getItem('@user_info'),
+  isLogged: await keyValue.getItem('@is_logged'),
+  userInfo: await keyValue.getItem('@user_info'),
 });
 const last = () => client.sandbox.requests().at(-1)!;
 

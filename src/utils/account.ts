@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import DropDownHolder from '@/core/DropDownHolder';
-import { messageOf } from '@/core/ModelBase';
+import { messageOf } from '@/core/actions';
 import { getApiUrl } from '@/server/config';
 import { httpFetch } from '@/server/transport';
-import { ActionPush } from '@/utils/ActionPush';
+import { ActionPush } from '@/navigation/ActionPush';
+import { setValue } from '@/platform/keyValue';
 
 export type RegistrationType = 'REG_F' | 'REG_A' | 'REG_P';
 
@@ -35,9 +34,6 @@ export interface CountLogRecord {
   userid: number | string;
   shop_id: number | null;
 }
-
-export const IS_LOGGED_KEY = '@is_logged';
-export const USER_INFO_KEY = '@user_info';
 
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
@@ -71,8 +67,8 @@ export async function RegisterUser(
   }
   DropDownHolder.SuccessMessage(String(answer.message ?? ''));
   try {
-    await AsyncStorage.setItem(IS_LOGGED_KEY, 'true');
-    await AsyncStorage.setItem(USER_INFO_KEY, JSON.stringify(answer.data ?? null));
+    await setValue('isLogged', true);
+    await setValue('userInfo', answer.data ?? null);
   } catch (error) {
     DropDownHolder.ErrMEssage(messageOf(error));
     return undefined;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { setNavigator } from '@/utils/ActionPush';
+import { setNavigator } from '@/navigation/ActionPush';
 
 import BaseLightbox, { FADE_MS, useLightbox } from '.';
 

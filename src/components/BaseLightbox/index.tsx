@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { ActionPush } from '@/utils/ActionPush';
+import { ActionPush } from '@/navigation/ActionPush';
 
 export const FADE_MS = 150;
 

@@ -1,7 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { installMemoryKeyValue } from '@/platform/keyValue';
+
 import ColorList from '.';
+
+const keyValue = installMemoryKeyValue();
 
 const colors = {
   data: [
@@ -20,13 +23,13 @@ const activeIds = () =>
     .map((element) => element.props.testID);
 
 describe('ColorList', () => {
-  beforeEach(() => AsyncStorage.clear());
+  beforeEach(() => keyValue.clear());
 
   it('stores "1" on first show, whatever was stored before', async () => {
-    await AsyncStorage.setItem('@ACTIVE_COLOR', '4');
+    await keyValue.setItem('@ACTIVE_COLOR', '4');
     render(<ColorList data={colors} />);
     await act(async () => {});
-    expect(await AsyncStorage.getItem('@ACTIVE_COLOR')).toBe('1');
+    expect(await keyValue.getItem('@ACTIVE_COLOR')).toBe('1');
     expect(activeIds()).toEqual(['mainCounting.colorList.1']);
   });
 
@@ -36,7 +39,7 @@ describe('ColorList', () => {
     fireEvent.press(screen.getByTestId('mainCounting.colorList.3'));
     await act(async () => {});
     expect(activeIds()).toEqual(['mainCounting.colorList.3']);
-    expect(await AsyncStorage.getItem('@ACTIVE_COLOR')).toBe('3');
+    expect(await keyValue.getItem('@ACTIVE_COLOR')).toBe('3');
   });
 
   it('starts with tag 1 again when built afresh', async () => {
@@ -46,6 +49,6 @@ describe('ColorList', () => {
     render(<ColorList data={colors} />);
     await act(async () => {});
     expect(activeIds()).toEqual(['mainCounting.colorList.1']);
-    expect(await AsyncStorage.getItem('@ACTIVE_COLOR')).toBe('1');
+    expect(await keyValue.getItem('@ACTIVE_COLOR')).toBe('1');
   });
 });

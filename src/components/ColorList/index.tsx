@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const ACTIVE_COLOR_KEY = '@ACTIVE_COLOR';
+import { setValue } from '@/platform/keyValue';
 
 export interface ColorListProps {
   data: { data?: unknown } | null | undefined;
@@ -14,8 +13,7 @@ interface Tag {
 }
 
 // A failed write keeps the pressed tag shown as active; there is nothing the user could do about it.
-const storeActive = (id: number) =>
-  AsyncStorage.setItem(ACTIVE_COLOR_KEY, String(id)).catch(() => {});
+const storeActive = (id: number) => setValue('activeColor', id).catch(() => {});
 
 export default function ColorList({ data }: ColorListProps) {
   const [active, setActive] = useState(1);

@@ -2,21 +2,16 @@ import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import BaseLightbox, { type LightboxHandle } from '@/components/BaseLightbox';
+import type { CountModalParams, ScreenRoute } from '@/navigation/routes';
 
 import CountDialog from './CountDialog';
 
-export interface CountModalParams {
-  saveCount?: (count: number) => void;
-  resumeCamera?: () => void;
-  clearBarcode?: () => void;
-}
-
 export interface CountModalProps {
-  route?: { params?: CountModalParams };
+  route?: ScreenRoute<'countModal'>;
 }
 
 export default function CountModal({ route }: CountModalProps) {
-  const params = route?.params ?? {};
+  const params: CountModalParams = route?.params ?? {};
   const lightbox = useRef<LightboxHandle>(null);
   // While the dialog fades out its buttons are still live; a second press must not store twice.
   const finished = useRef(false);

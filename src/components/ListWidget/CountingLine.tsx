@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import DoubleTap from '@/components/DoubleTap';
 import type { ProductTotal } from '@/models/types';
 import { MAIN_COLOR } from '@/resource/colors';
-import { ActionPush } from '@/utils/ActionPush';
+import { ActionPush } from '@/navigation/ActionPush';
 import { NumberFormatRegex } from '@/utils/format';
 
 import BounceIn from './BounceIn';

@@ -1,10 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { CountingGroup, ProductTotal } from '@/models/types';
-import { setNavigator } from '@/utils/ActionPush';
+import { setNavigator } from '@/navigation/ActionPush';
+import { installMemoryKeyValue } from '@/platform/keyValue';
 
 import ProductList, { WIDGET_TYPE } from '.';
+
+const keyValue = installMemoryKeyValue();
 
 function total(barcode: string, extra: Partial<ProductTotal> = {}): ProductTotal {
   return {
@@ -58,7 +60,7 @@ async function renderCounting(props: Partial<Parameters<typeof ProductList>[0]> 
 }
 
 describe('ProductList of a counting', () => {
-  beforeEach(() => AsyncStorage.clear());
+  beforeEach(() => keyValue.clear());
 
   it('filters by text in either case and by colour, while the totals count every product', async () => {
     await renderCounting();
@@ -89,7 +91,7 @@ describe('ProductList of a counting', () => {
     ['unreadable', 'yes', []],
     ['missing', null, []],
   ])('price display %s', async (_name, stored, prices) => {
-    if (stored !== null) await AsyncStorage.setItem('@VISIBLE_PRICE', stored);
+    if (stored !== null) await keyValue.setItem('@VISIBLE_PRICE', stored);
     await renderCounting();
     const shown = screen.queryAllByTestId(/\.price$/).map((price) => price.props.children);
     expect(shown).toEqual(prices);

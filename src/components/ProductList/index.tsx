@@ -1,16 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import ListWidget, { WIDGET_TYPE, type WidgetType } from '@/components/ListWidget';
 import SearchComponent from '@/components/SearchComponent';
 import type { ColorRow, CountingGroup, ProductTotal } from '@/models/types';
+import { getValue } from '@/platform/keyValue';
 
 import { lineSearchText, matchesFilter } from './lineFilter';
 
 export { WIDGET_TYPE, type WidgetType } from '@/components/ListWidget';
-
-export const VISIBLE_PRICE_KEY = '@VISIBLE_PRICE';
 
 export interface ProductListProps {
   type: WidgetType;
@@ -24,8 +22,7 @@ export interface ProductListProps {
 
 async function readVisiblePrice(): Promise<boolean> {
   try {
-    const stored = await AsyncStorage.getItem(VISIBLE_PRICE_KEY);
-    return stored == null ? false : JSON.parse(stored) === true;
+    return await getValue('visiblePrice');
   } catch {
     return false;
   }

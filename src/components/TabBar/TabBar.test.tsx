@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
-import { CALC_TAB, HELP_TAB, HOME_TAB, SETTINGS_TAB } from '@/core/navigation/constants';
+import { CALC_TAB, HELP_TAB, HOME_TAB, SETTINGS_TAB } from '@/navigation/keys';
 import { images } from '@/resource/images';
 
 import TabBar, { tabIcon, WOBBLE_MS } from '.';

@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CALC_TAB, HELP_TAB, SETTINGS_TAB } from '@/core/navigation/constants';
+import { CALC_TAB, HELP_TAB, SETTINGS_TAB } from '@/navigation/keys';
 import { INACTIVE_TAB_COLOR, MAIN_COLOR } from '@/resource/colors';
 import { images } from '@/resource/images';
 

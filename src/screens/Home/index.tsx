@@ -16,7 +16,7 @@ import { useLightStatusBar } from '@/components/Header';
 import Loading from '@/components/Loading';
 import { MAIN_COLOR } from '@/resource/colors';
 import { images } from '@/resource/images';
-import { ActionPush } from '@/utils/ActionPush';
+import { ActionPush } from '@/navigation/ActionPush';
 import { HomeMenuData } from './HomeMenuData';
 
 export { HomeMenuData } from './HomeMenuData';

@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import DropDownHolder from '@/core/DropDownHolder';
-import { memoryStorage } from '@/core/persist';
-import { Counting } from '@/core/registry';
-import { createAppStore } from '@/core/store';
 import dbUtils from '@/database/dbUtils';
+import { installMemoryKeyValue, memoryKeyValue, type MemoryKeyValue } from '@/platform/keyValue';
+import { Counting } from '@/models/registry';
+import { createAppStore } from '@/models/store';
 import { freshDatabase, query } from '@/test/db';
-import { setNavigator } from '@/utils/ActionPush';
+import { setNavigator } from '@/navigation/ActionPush';
 
 import { createCountingFlow, ownsBackKey } from './countingFlow';
 
@@ -16,12 +14,15 @@ interface DialogParams {
   clearBarcode?: () => void;
 }
 
+let keyValue: MemoryKeyValue;
+
 async function setup() {
+  keyValue = installMemoryKeyValue();
   await freshDatabase();
   await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('111', 'Талх'), ('222', 'Сүү')");
   await Counting.AddCounting('2024-01-01 09:00:00', 'Өглөө', null, '')((a) => a);
-  await AsyncStorage.setItem('@ACTIVE_COLOR', '1');
-  const { store } = createAppStore(memoryStorage());
+  await keyValue.setItem('@ACTIVE_COLOR', '1');
+  const { store } = createAppStore(memoryKeyValue());
   const dialogs: DialogParams[] = [];
   setNavigator({
     getCurrentRoute: () => ({ name: 'mainCounting' }),
@@ -85,7 +86,7 @@ describe('main counting flow', () => {
   it('stores the colour tag that is active at the moment of saving', async () => {
     const { flow, dialogs, entries } = await setup();
     await flow.onReadedBarcode('111');
-    await AsyncStorage.setItem('@ACTIVE_COLOR', '3');
+    await keyValue.setItem('@ACTIVE_COLOR', '3');
     await dialogs[0].saveCount(5);
     expect(await entries()).toEqual([{ productid: 1, count: 5, colorid: 3 }]);
   });
@@ -95,7 +96,7 @@ describe('main counting flow', () => {
     // Hold the first save on its colour read, so that the next scan finishes inside it.
     let release: (value: string) => void = () => {};
     jest
-      .spyOn(AsyncStorage, 'getItem')
+      .spyOn(keyValue, 'getItem')
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     await flow.onReadedBarcode('111');
     const firstSave = dialogs[0].saveCount(2);

@@ -1,23 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { ACTIVE_COLOR_KEY } from '@/components/ColorList';
-import type { CountModalParams } from '@/components/CountModal';
 import DropDownHolder from '@/core/DropDownHolder';
-import type { ModelAction } from '@/core/ModelBase';
-import { Counting, Product } from '@/core/registry';
-import type { AppDispatch } from '@/core/store';
+import type { ModelAction } from '@/core/actions';
+import { Counting, Product } from '@/models/registry';
+import type { AppDispatch } from '@/models/store';
 import type { StatementResult } from '@/database/dbUtils';
 import type { ProductRow } from '@/models/types';
-import { ActionPush } from '@/utils/ActionPush';
+import { ActionPush } from '@/navigation/ActionPush';
+import { isModalKey } from '@/navigation/keys';
+import type { CountModalParams } from '@/navigation/routes';
+import { getValue } from '@/platform/keyValue';
 import { GetDateTime } from '@/utils/format';
-
-// Pop-ups shown over the screen: coming back from them is no screen transition and loads nothing.
-export const OVERLAYS = new Set(['countModal', 'lostConnection', 'questionModal', 'shareType']);
 
 /** Whether the back key is the counting screen's: it is, unless a full screen lies over it. */
 export function ownsBackKey(state: { index: number; routes: { name: string }[] }): boolean {
   const top = state.routes[state.index]?.name;
-  return top === undefined || top === 'mainCounting' || OVERLAYS.has(top);
+  return top === undefined || top === 'mainCounting' || isModalKey(top);
 }
 
 export interface CountingFlowDeps {
@@ -31,11 +27,6 @@ interface Scanner {
 
 const affected = (action: ModelAction<StatementResult> | undefined) =>
   (action?.payload?.rowsAffected ?? 0) > 0;
-
-function colorIdOf(stored: string | null): number | null {
-  const id = Number(stored);
-  return stored !== null && stored !== '' && Number.isInteger(id) ? id : null;
-}
 
 /** The main counting screen's operations, from a barcode to a stored count entry. */
 export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
@@ -54,7 +45,7 @@ export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
     // Taken now: a scan while this save runs must not move it to another product.
     const target = productid;
     const wasCamera = isCamera();
-    const colorid = colorIdOf(await AsyncStorage.getItem(ACTIVE_COLOR_KEY).catch(() => null));
+    const colorid = await getValue('activeColor').catch(() => null);
     const action = await dispatch(
       Counting.AddCountingProduct(GetDateTime(), countingId, target, count, colorid),
     );
@@ -71,7 +62,7 @@ export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
   const openCountModal = (clearBarcode?: () => void) => {
     const params: CountModalParams = { saveCount, resumeCamera };
     if (clearBarcode) params.clearBarcode = clearBarcode;
-    ActionPush('countModal', params as Record<string, unknown>);
+    ActionPush('countModal', params);
   };
 
   const AddProduct = async (barcode: string) => {

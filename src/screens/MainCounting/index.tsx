@@ -9,33 +9,27 @@ import ColorList from '@/components/ColorList';
 import InputBarcode, { type InputBarcodeHandle } from '@/components/InputBarcode';
 import Loading from '@/components/Loading';
 import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
-import { Counting } from '@/core/registry';
-import type { AppDispatch, RootState } from '@/core/store';
-import { ActionPush } from '@/utils/ActionPush';
+import { Counting } from '@/models/registry';
+import type { AppDispatch, RootState } from '@/models/store';
+import { ActionPush } from '@/navigation/ActionPush';
+import { isModalKey, POP } from '@/navigation/keys';
+import type { MainCountingParams, ScreenRoute } from '@/navigation/routes';
 
 import CalculatorSheet from './CalculatorSheet';
-import { OVERLAYS, createCountingFlow, ownsBackKey } from './countingFlow';
+import { createCountingFlow, ownsBackKey } from './countingFlow';
 import TitleBar from './TitleBar';
-
-export interface MainCountingParams {
-  countingId: number;
-  countingName?: string;
-  date?: string;
-  ismaster?: unknown;
-  backType?: string;
-}
 
 interface ScreenNavigation {
   getState(): { index: number; routes: { name: string }[] };
 }
 
 export interface MainCountingProps {
-  route: { params?: Partial<MainCountingParams> };
+  route: ScreenRoute<'mainCounting'>;
   navigation: ScreenNavigation;
 }
 
 export default function MainCounting({ route, navigation }: MainCountingProps) {
-  const params = route.params ?? {};
+  const params: Partial<MainCountingParams> = route.params ?? {};
   const countingId = Number(params.countingId);
   const dispatch = useDispatch<AppDispatch>();
   const countingProducts = useSelector((state: RootState) => state.counting.countingProducts);
@@ -51,7 +45,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     useState(() => createCountingFlow({ dispatch, countingId }));
 
   const backAction = useCallback(() => {
-    if (params.backType) ActionPush('pop');
+    if (params.backType) ActionPush(POP);
     else ActionPush('Home');
   }, [params.backType]);
 
@@ -76,7 +70,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
       }
       return () => {
         const state = navigation.getState();
-        overlayShown.current = OVERLAYS.has(state.routes[state.index]?.name);
+        overlayShown.current = isModalKey(state.routes[state.index]?.name ?? '');
       };
     }, [dispatch, countingId, navigation]),
   );

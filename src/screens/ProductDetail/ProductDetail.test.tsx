@@ -1,14 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { Provider } from 'react-redux';
 
 import DropDownHolder from '@/core/DropDownHolder';
-import { memoryStorage } from '@/core/persist';
-import { Color, Counting } from '@/core/registry';
-import { createAppStore } from '@/core/store';
+import dbUtils from '@/database/dbUtils';
+import { memoryKeyValue } from '@/platform/keyValue';
+import { Color, Counting } from '@/models/registry';
+import { createAppStore } from '@/models/store';
 import { freshDatabase, query } from '@/test/db';
-import { setNavigator } from '@/utils/ActionPush';
+import { setNavigator } from '@/navigation/ActionPush';
 
 import ProductDetail from '.';
+
+// React Native loads each piece on first use, which on a cold transform cache takes seconds; they
+// are loaded with the file so that the first test measures the screen, not the cache.
+for (const piece of [
+  'Animated',
+  'Easing',
+  'FlatList',
+  'Pressable',
+  'StatusBar',
+  'TextInput',
+] as const)
+  void ReactNative[piece];
 
 async function setup() {
   await freshDatabase();
@@ -20,7 +34,7 @@ async function setup() {
   await Counting.AddCounting('2024-02-01 09:00:00', 'Хоёрдугаар', null, '')(none);
   await Counting.AddCountingProduct('2024-01-01 10:00:00', 1, 1, 3, 1)(none);
   await Counting.AddCountingProduct('2024-02-01 10:00:00', 2, 1, 2.25, 2)(none);
-  const { store } = createAppStore(memoryStorage());
+  const { store } = createAppStore(memoryKeyValue());
   await store.dispatch(Color.GetAllColor());
   const alerts: [string, string][] = [];
   DropDownHolder.setDropDown({ alertWithType: (kind, _t, text) => void alerts.push([kind, text]) });
@@ -32,6 +46,8 @@ async function setup() {
       <ProductDetail route={{ params: { data } }} />
     </Provider>,
   );
+  // The history read runs on the statement queue; once the queue is empty the screen has it.
+  await act(() => dbUtils.idle());
   await screen.findByTestId('productDetail.total');
   return { alerts, pop };
 }
@@ -92,8 +108,8 @@ describe('ProductDetail', () => {
   it('recolours a history entry in the database at once', async () => {
     await setup();
     fireEvent.press(screen.getByTestId('productDetail.history.1.drop'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     await act(async () => fireEvent.press(screen.getByTestId('productDetail.history.1.color.5')));
+    await act(() => dbUtils.idle());
     expect(await query('SELECT colorid FROM COUNTING_DETAIL_TABLE WHERE id = 1')).toEqual([
       { colorid: 5 },
     ]);

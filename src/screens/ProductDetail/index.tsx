@@ -9,29 +9,24 @@ import Loading from '@/components/Loading';
 import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
 import { sumCounts } from '@/components/SearchComponent/totals';
 import DropDownHolder from '@/core/DropDownHolder';
-import { Counting, Product } from '@/core/registry';
-import type { AppDispatch, RootState } from '@/core/store';
+import { Counting, Product } from '@/models/registry';
+import type { AppDispatch, RootState } from '@/models/store';
 import { MAIN_COLOR } from '@/resource/colors';
-import { ActionPush } from '@/utils/ActionPush';
+import { ActionPush } from '@/navigation/ActionPush';
+import { POP } from '@/navigation/keys';
+import type { DetailData, ScreenRoute } from '@/navigation/routes';
 import { NumberFormatRegex } from '@/utils/format';
 
 import { acceptText, initialPriceText, nextPriceText, priceToSave } from './detailFields';
 
-interface DetailData {
-  productid?: number | null;
-  barcode?: string | number | null;
-  name?: string | null;
-  saleprice?: number | string | null;
-}
-
 export interface ProductDetailProps {
-  route?: { params?: { data?: DetailData } };
+  route?: ScreenRoute<'productDetail'>;
 }
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export default function ProductDetail({ route }: ProductDetailProps) {
-  const data = route?.params?.data ?? {};
+  const data: DetailData = route?.params?.data ?? {};
   const dispatch = useDispatch<AppDispatch>();
   const history = useSelector((state: RootState) => state.counting.productCountHistory);
   const color = useSelector((state: RootState) => state.color);
@@ -125,7 +120,7 @@ export default function ProductDetail({ route }: ProductDetailProps) {
               text="Цуцлах"
               outlined
               style={styles.cancel}
-              onPress={() => ActionPush('pop')}
+              onPress={() => ActionPush(POP)}
             />
           </View>
         </View>

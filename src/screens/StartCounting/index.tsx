@@ -5,12 +5,13 @@ import { useDispatch } from 'react-redux';
 import Button from '@/components/Button';
 import Header from '@/components/Header';
 import LabeledInput from '@/components/LabeledInput';
-import type { AppDispatch } from '@/core/store';
+import type { AppDispatch } from '@/models/store';
+import type { ScreenRoute } from '@/navigation/routes';
 
-import { createCounting, refreshMasterData, type LoginData } from './startFlow';
+import { createCounting, refreshMasterData } from './startFlow';
 
 export interface StartCountingProps {
-  route?: { params?: { loginData?: LoginData } };
+  route?: ScreenRoute<'startCounting'>;
 }
 
 export default function StartCounting({ route }: StartCountingProps) {

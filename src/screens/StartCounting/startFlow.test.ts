@@ -1,16 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import DropDownHolder from '@/core/DropDownHolder';
-import { memoryStorage } from '@/core/persist';
-import { Auth, Counting, Product } from '@/core/registry';
-import type { ModelAction } from '@/core/ModelBase';
-import { createAppStore, type AppDispatch } from '@/core/store';
+import { installMemoryKeyValue, memoryKeyValue } from '@/platform/keyValue';
+import { Auth, Counting, Product } from '@/models/registry';
+import type { ModelAction } from '@/core/actions';
+import { createAppStore, type AppDispatch } from '@/models/store';
 import type { ProductRow } from '@/models/types';
 import { startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
 import { freshDatabase, query } from '@/test/db';
-import { setNavigator } from '@/utils/ActionPush';
+import { setNavigator } from '@/navigation/ActionPush';
 
-import { createCounting, masterWriteRows, refreshMasterData, type LoginData } from './startFlow';
+import type { LoginData } from '@/navigation/routes';
+
+import { createCounting, masterWriteRows, refreshMasterData } from './startFlow';
+
+const keyValue = installMemoryKeyValue();
 
 interface MasterRow {
   barcode: string;
@@ -30,12 +32,12 @@ async function setup() {
   client.sandbox.reset();
   client.setReachability({ isConnected: true, isInternetReachable: true });
   await freshDatabase();
-  await AsyncStorage.clear();
-  const { store } = createAppStore(memoryStorage());
+  await keyValue.clear();
+  const { store } = createAppStore(memoryKeyValue());
   const moves: [string, Record<string, unknown>][] = [];
   setNavigator({
     getCurrentRoute: () => ({ name: 'startCounting' }),
-    navigate: (key, params) => void moves.push([key, params]),
+    navigate: (key, params) => void moves.push([key, params as Record<string, unknown>]),
     pop: jest.fn(),
   });
   const alerts: [string, string][] = [];
@@ -156,7 +158,7 @@ describe('starting a linked counting', () => {
 describe('creating a counting', () => {
   it('stores a local counting, sends the count log and opens it with ismaster 0', async () => {
     const { dispatch, moves, alerts } = await setup();
-    await AsyncStorage.setItem('@user_info', JSON.stringify({ id: 77, name: 'Бат' }));
+    await keyValue.setItem('@user_info', JSON.stringify({ id: 77, name: 'Бат' }));
     await createCounting(dispatch, ' ', undefined);
     await settle();
     expect(await query('SELECT name, shop_counting_id, storenm FROM COUNTING_TABLE')).toEqual([
@@ -179,7 +181,7 @@ describe('creating a counting', () => {
 
   it('still opens the counting offline, without a count log', async () => {
     const { dispatch, moves } = await setup();
-    await AsyncStorage.setItem('@user_info', JSON.stringify({ id: 77 }));
+    await keyValue.setItem('@user_info', JSON.stringify({ id: 77 }));
     client.setReachability({ isConnected: false, isInternetReachable: false });
     await createCounting(dispatch, 'A');
     await settle();

@@ -1,30 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import DropDownHolder from '@/core/DropDownHolder';
-import type { ModelAction } from '@/core/ModelBase';
-import { Counting, Product } from '@/core/registry';
-import type { AppDispatch } from '@/core/store';
+import type { ModelAction } from '@/core/actions';
+import { Counting, Product } from '@/models/registry';
+import type { AppDispatch } from '@/models/store';
 import type { StatementResult } from '@/database/dbUtils';
 import type { ProductRow, ProductWriteRow } from '@/models/types';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
-import { CreateCountLog, USER_INFO_KEY } from '@/utils/account';
-import { ActionPush } from '@/utils/ActionPush';
+import { ActionPush } from '@/navigation/ActionPush';
+import type { LoginData } from '@/navigation/routes';
+import { getValue } from '@/platform/keyValue';
+import { CreateCountLog, type CountLogRecord } from '@/utils/account';
 import { GetDateTime } from '@/utils/format';
-
-/** The shop-link record that the shop login answered with. */
-export interface LoginData {
-  id: number;
-  name?: string | null;
-  username: string;
-  password: string;
-  countymd?: string | null;
-  insymd?: string | null;
-  ismaster?: number | null;
-  storeid?: number | null;
-  regno?: string | null;
-  qr?: string | null;
-  storenm?: string | null;
-}
 
 interface MasterProduct {
   barcode?: unknown;
@@ -90,10 +75,13 @@ export async function refreshMasterData(dispatch: AppDispatch, loginData: LoginD
 async function sendCountLog(name: string, loginData: LoginData | undefined) {
   try {
     if (!(await isNetworkAvailable())) return;
-    const stored = await AsyncStorage.getItem(USER_INFO_KEY);
-    const user = stored ? JSON.parse(stored) : null;
-    if (!user || typeof user !== 'object' || user.id == null) return;
-    await CreateCountLog({ name, userid: user.id, shop_id: loginData?.id ?? null });
+    const user = await getValue('userInfo');
+    if (!user || user.id == null) return;
+    await CreateCountLog({
+      name,
+      userid: user.id as CountLogRecord['userid'],
+      shop_id: loginData?.id ?? null,
+    });
   } catch {
     // An unreadable user record means no log, nothing more.
   }
@@ -149,7 +137,7 @@ export async function createCounting(
   }
   void sendCountLog(name, loginData);
   ActionPush('mainCounting', {
-    countingId: added?.payload?.insertId,
+    countingId: Number(added?.payload?.insertId),
     countingName: name,
     date,
     ismaster: loginData?.ismaster ?? 0,

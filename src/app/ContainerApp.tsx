@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import DropDownBanner, { type DropDownBannerHandle } from '@/components/DropDownBanner';
 import DropDownHolder from '@/core/DropDownHolder';
-import { store as appStore } from '@/core/store';
+import { store as appStore } from '@/models/store';
 import { checkCameraPermission, requestCameraPermission } from '@/platform/permissions';
 import App from './App';
 

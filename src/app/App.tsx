@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { View, StyleSheet } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -8,28 +7,28 @@ import { useDispatch } from 'react-redux';
 
 import Loading from '@/components/Loading';
 import TabBar from '@/components/TabBar';
-import type { AppDispatch } from '@/core/store';
-import type { RootStackParamList, TabParamList } from '@/navigationTypes';
+import type { AppDispatch } from '@/models/store';
+import { setNavigator } from '@/navigation/ActionPush';
+import { TABBAR } from '@/navigation/keys';
+import { fromNavigationRef, navigationRef } from '@/navigation/navigator';
+import type { RootStackParamList, TabParamList } from '@/navigation/routes';
+import { claimSingleTab, requestPersistentStorage } from '@/platform/browserStorage';
+import { getValue } from '@/platform/keyValue';
 import { hideSplash } from '@/platform/splash';
-import { claimSingleTab, requestPersistentStorage } from '@/platform/storage';
 import type { PendingUpdate } from '@/platform/updates';
-import { IS_LOGGED_KEY } from '@/utils/account';
-import { setNavigator, type NavigationRefLike } from '@/utils/ActionPush';
-import { firstScreen } from './navigation/firstScreen';
-import { createAppNavigator, navigationRef } from './navigation/navigator';
-import { ModalData, ScreenData, TabData } from './navigation/scenes';
-import { useScreenTracking } from './navigation/screenTracking';
-import { runStartup } from './navigation/startup';
-import { installTestHooks } from './navigation/testHooks';
-import StartupFailure, { isOpenedElsewhere } from './navigation/StartupFailure';
+import { firstScreen } from './firstScreen';
+import { ModalData, ScreenData, TabData } from './scenes';
+import { useScreenTracking } from './screenTracking';
+import { runStartup } from './startup';
+import StartupFailure, { isOpenedElsewhere } from './StartupFailure';
+import { installTestHooks } from './testHooks';
 
-export { ModalData, ScreenData, TabData } from './navigation/scenes';
-export { IS_LOGGED_KEY };
+export { ModalData, ScreenData, TabData } from './scenes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-setNavigator(createAppNavigator(navigationRef as unknown as NavigationRefLike));
+setNavigator(fromNavigationRef(navigationRef));
 installTestHooks();
 
 function TabScreens() {
@@ -41,7 +40,7 @@ function TabScreens() {
       {TabData.map((tab) => (
         <Tabs.Screen
           key={tab.key}
-          component={tab.screen}
+          component={tab.screen as ComponentType}
           initialParams={{ title: tab.title }}
           name={tab.key}
           options={{ title: tab.title, tabBarAccessibilityLabel: tab.mnName }}
@@ -63,11 +62,11 @@ function Navigator({ update, isLogged }: { update: PendingUpdate | null; isLogge
       onStateChange={tracking.onStateChange}
     >
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-        <Stack.Screen component={TabScreens} name="tabbar" />
+        <Stack.Screen component={TabScreens} name={TABBAR} />
         {ScreenData.map((scene) => (
           <Stack.Screen
             key={scene.key}
-            component={scene.screen}
+            component={scene.screen as ComponentType}
             initialParams={{ update }}
             name={scene.key}
           />
@@ -75,7 +74,7 @@ function Navigator({ update, isLogged }: { update: PendingUpdate | null; isLogge
         {ModalData.map((scene) => (
           <Stack.Screen
             key={scene.key}
-            component={scene.screen}
+            component={scene.screen as ComponentType}
             name={scene.key}
             // The pop-ups fade themselves in over the screen below; the navigator only stacks them.
             options={{
@@ -110,8 +109,8 @@ export default function App({ dbName }: AppProps) {
     // Strict mode and fast refresh may run effects twice; the start-up runs once per start.
     if (started.current) return;
     started.current = true;
-    AsyncStorage.getItem(IS_LOGGED_KEY)
-      .then((value) => setLogged(value === 'true'))
+    getValue('isLogged')
+      .then(setLogged)
       .catch(() => setLogged(false));
 
     void (async () => {

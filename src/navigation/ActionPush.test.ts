@@ -1,4 +1,7 @@
-import { ActionPush, fromNavigationRef, setNavigator, type AppNavigator } from './ActionPush';
+import { CommonActions } from '@react-navigation/native';
+
+import { ActionPush, setNavigator, type AppNavigator } from './ActionPush';
+import { fromNavigationRef } from './navigator';
 
 function fakeNavigator(current: string) {
   const calls: unknown[][] = [];
@@ -23,10 +26,10 @@ describe('ActionPush', () => {
   it('moves to another screen with the parameters and returns the navigator result', () => {
     const { nav, calls } = fakeNavigator('Home');
     setNavigator(nav);
-    expect(ActionPush('mainCounting', { id: 3 })).toBe('moved');
+    expect(ActionPush('mainCounting', { countingId: 3 })).toBe('moved');
     expect(ActionPush('countModal')).toBe('moved');
     expect(calls).toEqual([
-      ['navigate', 'mainCounting', { id: 3 }],
+      ['navigate', 'mainCounting', { countingId: 3 }],
       ['navigate', 'countModal', {}],
     ]);
   });
@@ -72,26 +75,27 @@ describe('fromNavigationRef', () => {
     ],
   };
 
-  it('sets the parameters on the screen below, then goes back', () => {
+  it('sets the parameters on the screen below, then goes back; moves go through the tab bar', () => {
     const events: unknown[] = [];
     const ref = {
       isReady: () => true,
       getCurrentRoute: () => ({ name: 'mainCounting' }),
       getRootState: () => state,
-      navigate: (...args: unknown[]) => events.push(['navigate', ...args]),
       dispatch: (action: unknown) => events.push(['dispatch', action]),
       goBack: () => events.push(['goBack']),
     };
     setNavigator(fromNavigationRef(ref));
     ActionPush('pop', { refresh: true });
-    ActionPush('countingList', { from: 'main' });
+    ActionPush('countingList', { update: null });
+    ActionPush('help');
     expect(events).toEqual([
       [
         'dispatch',
         { type: 'SET_PARAMS', payload: { params: { refresh: true } }, source: 'home-1' },
       ],
       ['goBack'],
-      ['navigate', 'countingList', { from: 'main' }],
+      ['dispatch', CommonActions.navigate('countingList', { update: null }, { pop: true })],
+      ['dispatch', CommonActions.navigate('tabbar', { screen: 'help', params: {} }, { pop: true })],
     ]);
     setNavigator(null);
   });

@@ -1,28 +1,10 @@
-export type ScreenParams = Record<string, unknown>;
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-/** What `ActionPush` needs of the navigator. */
-export interface AppNavigator {
-  getCurrentRoute(): { name: string } | undefined;
-  navigate(key: string, params: ScreenParams): unknown;
-  /** One screen back; `params` go to the screen that is shown again. */
-  pop(params?: ScreenParams): unknown;
-}
+import type { AppNavigator } from './ActionPush';
+import { isTabKey, TABBAR } from './keys';
+import type { RootStackParamList } from './routes';
 
-export const POP = 'pop';
-
-let navigator: AppNavigator | null = null;
-
-export function setNavigator(nav: AppNavigator | null): void {
-  navigator = nav;
-}
-
-/** Moves to `key` unless it is shown already; `pop` steps back one screen. */
-export function ActionPush(key: string, params: ScreenParams = {}): unknown {
-  if (!navigator) return undefined;
-  if (key === POP) return navigator.pop(Object.keys(params).length > 0 ? params : undefined);
-  if (navigator.getCurrentRoute()?.name === key) return undefined;
-  return navigator.navigate(key, params);
-}
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 interface NavState {
   type?: string;
@@ -35,7 +17,6 @@ export interface NavigationRefLike {
   isReady(): boolean;
   getCurrentRoute(): { name: string } | undefined;
   getRootState(): object | undefined;
-  navigate(...args: never[]): void;
   dispatch(action: { type: string; payload?: object; source?: string }): void;
   goBack(): void;
 }
@@ -53,13 +34,20 @@ function routeBelowKey(root: NavState | undefined): string | undefined {
   return leaf?.key;
 }
 
-/** Wraps a navigation container ref as the app's navigator. */
+/**
+ * Wraps a navigation container ref as the app's navigator. Tabs live inside the `tabbar` stack
+ * entry, so they are reached through it. `pop: true` goes back to a screen already on the stack
+ * instead of pushing it a second time.
+ */
 export function fromNavigationRef(ref: NavigationRefLike): AppNavigator {
   return {
     getCurrentRoute: () => (ref.isReady() ? ref.getCurrentRoute() : undefined),
-    navigate: (key, params) => {
+    navigate(key, params) {
       if (!ref.isReady()) return undefined;
-      (ref.navigate as (name: string, params: ScreenParams) => void)(key, params);
+      const action = isTabKey(key)
+        ? CommonActions.navigate(TABBAR, { screen: key, params }, { pop: true })
+        : CommonActions.navigate(key, params, { pop: true });
+      ref.dispatch(action);
       return true;
     },
     pop: (params) => {

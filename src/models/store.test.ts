@@ -1,11 +1,13 @@
-import ModelBase from './ModelBase';
-import { memoryStorage, persistLists } from './persist';
+import ModelBase from '@/core/ModelBase';
+import { persistLists } from '@/core/persist';
+import { memoryKeyValue } from '@/platform/keyValue';
+
 import { Counting, models, Product, Util } from './registry';
 import { createAppStore } from './store';
 
 const SIX_MB = 6 * 1024 * 1024;
 
-async function started(storage = memoryStorage()) {
+async function started(storage = memoryKeyValue()) {
   const app = createAppStore(storage);
   await app.rehydrated;
   return app;
@@ -21,7 +23,7 @@ describe('store', () => {
   });
 
   it('saves every slice under root and brings them back after a restart', async () => {
-    const storage = memoryStorage();
+    const storage = memoryKeyValue();
     const first = await started(storage);
     first.store.dispatch(Util.SetOpenAccordion({ isOpen: false, name: 'Төв' }));
     first.store.dispatch({ type: Counting.getReportModel.error, message: 'алдаа' });
@@ -34,7 +36,7 @@ describe('store', () => {
   });
 
   it('keeps the initial value of a field the saved slice lacks', async () => {
-    const storage = memoryStorage();
+    const storage = memoryKeyValue();
     const savedProduct = { data: [], isLoading: false, error: true, errorMessage: 'old' };
     await storage.setItem(
       'persist:root',
@@ -49,7 +51,7 @@ describe('store', () => {
   });
 
   it('lets a slice changed before the saved copy arrives keep its change', async () => {
-    const storage = memoryStorage();
+    const storage = memoryKeyValue();
     await storage.setItem(
       'persist:root',
       JSON.stringify({ util: JSON.stringify({ openedNames: 'A,' }) }),
@@ -61,7 +63,7 @@ describe('store', () => {
   });
 
   it('keeps 100,000 products in memory but out of the save, so the other slices still restore', async () => {
-    const storage = memoryStorage(SIX_MB);
+    const storage = memoryKeyValue(SIX_MB);
     const first = await started(storage);
     const allProduct = Array.from({ length: 100_000 }, (_, i) => ({
       id: i + 1,

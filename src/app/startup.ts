@@ -1,6 +1,6 @@
-import type { AppDispatch } from '@/core/store';
-import { Color, Util } from '@/core/registry';
-import { messageOf } from '@/core/ModelBase';
+import type { AppDispatch } from '@/models/store';
+import { Color, Util } from '@/models/registry';
+import { messageOf } from '@/core/actions';
 import dbUtils from '@/database/dbUtils';
 import { checkForUpdate, type PendingUpdate } from '@/platform/updates';
 

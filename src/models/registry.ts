@@ -1,8 +1,8 @@
-import AuthModel from '@/models/AuthModel';
-import ColorModel from '@/models/ColorModel';
-import CountingModel from '@/models/CountingModel';
-import ProductModel from '@/models/ProductModel';
-import UtilModel from '@/models/UtilModel';
+import AuthModel from './AuthModel';
+import ColorModel from './ColorModel';
+import CountingModel from './CountingModel';
+import ProductModel from './ProductModel';
+import UtilModel from './UtilModel';
 
 export const Auth = new AuthModel();
 export const Product = new ProductModel();

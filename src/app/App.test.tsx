@@ -1,17 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore } from '@/core/store';
+import { createAppStore } from '@/models/store';
 import dbUtils from '@/database/dbUtils';
 import { setAnalyticsService, type ScreenView } from '@/platform/analytics';
 import { setSplashService } from '@/platform/splash';
 import { setUpdateService, type PendingUpdate } from '@/platform/updates';
-import { ActionPush } from '@/utils/ActionPush';
+import { ActionPush } from '@/navigation/ActionPush';
+import { navigationRef } from '@/navigation/navigator';
+import { installMemoryKeyValue } from '@/platform/keyValue';
 
-import App, { IS_LOGGED_KEY } from './App';
-import { navigationRef } from './navigation/navigator';
+import App from './App';
+
+const keyValue = installMemoryKeyValue();
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -25,7 +27,7 @@ interface Setup {
 }
 
 async function startApp({ isLogged = null, update = null, dbName = ':memory:' }: Setup = {}) {
-  if (isLogged !== null) await AsyncStorage.setItem(IS_LOGGED_KEY, isLogged);
+  if (isLogged !== null) await keyValue.setItem('@is_logged', isLogged);
   const checks = jest.fn(async () => {
     if (update instanceof Error) throw update;
     return update;
@@ -58,7 +60,7 @@ function stackNames() {
 
 describe('App start-up', () => {
   afterEach(async () => {
-    await AsyncStorage.clear();
+    await keyValue.clear();
     setUpdateService();
     setSplashService();
     setAnalyticsService();
@@ -119,7 +121,7 @@ describe('App start-up', () => {
 
 describe('navigation', () => {
   afterEach(async () => {
-    await AsyncStorage.clear();
+    await keyValue.clear();
     setUpdateService();
     setAnalyticsService();
   });
@@ -129,7 +131,7 @@ describe('navigation', () => {
     ['exportFormat', 'Тохиргоо'],
     ['camera', 'Зуво шоп QR уншуулах'],
     ['lostConnection', 'Интернэт холболт'],
-  ])('entering %s reports the screen name %s', async (key, name) => {
+  ] as const)('entering %s reports the screen name %s', async (key, name) => {
     const { views } = await startApp({ isLogged: 'true' });
     await arrivesAt('Home');
     act(() => void ActionPush(key));

@@ -1,7 +1,9 @@
 import dbUtils from '@/database/dbUtils';
 import type { BindValue } from '@/database/dbUtils';
-import { ActionPush } from '@/utils/ActionPush';
-import { navigationRef } from './navigator';
+import { ActionPush } from '@/navigation/ActionPush';
+import { POP } from '@/navigation/keys';
+import { navigationRef } from '@/navigation/navigator';
+import type { RouteKey } from '@/navigation/routes';
 
 interface E2EGlobals {
   __ZUVO_E2E__?: boolean;
@@ -16,8 +18,10 @@ export function installTestHooks() {
   g.__zuvo = {
     currentScene: () =>
       navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined,
-    back: () => ActionPush('pop'),
-    go: (key: string, params?: Record<string, unknown>) => ActionPush(key, params),
+    back: () => ActionPush(POP),
+    // The journey names the route at run time; the route table cannot check it here.
+    go: (key: string, params?: object) =>
+      (ActionPush as (key: RouteKey, params?: object) => unknown)(key as RouteKey, params),
     query: (sql: string, params: BindValue[] = []) => dbUtils.ExecuteQuery(sql, params),
   };
 }

@@ -1,18 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
 import type { Reducer } from 'redux';
 import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
 import { thunk } from 'redux-thunk';
 
-import type { DeferredAction, ModelAction } from './ModelBase';
-import type ModelBase from './ModelBase';
-import { leaveOutBigFields, overlaySavedSlices, persistLists } from './persist';
+import type { DeferredAction, ModelAction } from '@/core/actions';
+import type ModelBase from '@/core/ModelBase';
+import { leaveOutBigFields, overlaySavedSlices, persistLists } from '@/core/persist';
+import { persistStorage } from '@/platform/keyValue';
+
+import type { AuthSlice } from './AuthModel';
+import type { ColorSlice } from './ColorModel';
+import type { CountingSlice } from './CountingModel';
+import type { ProductSlice } from './ProductModel';
 import { models } from './registry';
-import type { AuthSlice } from '@/models/AuthModel';
-import type { ColorSlice } from '@/models/ColorModel';
-import type { CountingSlice } from '@/models/CountingModel';
-import type { ProductSlice } from '@/models/ProductModel';
-import type { UtilSlice } from '@/models/UtilModel';
+import type { UtilSlice } from './UtilModel';
 
 /** One slice per registered model, keyed by its `modelName`. */
 export interface RootState {
@@ -31,7 +32,7 @@ export interface AppDispatch {
 
 const baseModels = models as unknown as readonly ModelBase<object>[];
 
-export function createAppStore(storage: Storage = AsyncStorage) {
+export function createAppStore(storage: Storage = persistStorage) {
   const reducers = Object.fromEntries(baseModels.map((model) => [model.modelName, model.reducer]));
   const rootReducer = combineReducers(reducers) as unknown as Reducer<RootState>;
   const persisted = persistReducer<RootState>(

@@ -1,0 +1,19 @@
+/** The store underneath: AsyncStorage's three calls. */
+export interface KeyValueBackend {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+// Loaded on first use: the native module is absent in Node, where tests put a memory store in its
+// place. On the web AsyncStorage keeps its values in localStorage.
+function asyncStorage(): KeyValueBackend {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-async-storage/async-storage').default;
+}
+
+export const defaultBackend: KeyValueBackend = {
+  getItem: (key) => asyncStorage().getItem(key),
+  setItem: (key, value) => asyncStorage().setItem(key, value),
+  removeItem: (key) => asyncStorage().removeItem(key),
+};
