@@ -7,11 +7,14 @@ const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
-const { startStaticServer } = require('./webServer');
+const { startStaticServer, chooseEncoding } = require('./webServer');
 
 let root;
 let web;
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = 'console.log("the app");\n'.repeat(200);
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-web-'));
@@ -21,6 +24,18 @@ beforeAll(async () => {
     '<html><head><title>x</title></head><body></body></html>',
   );
   fs.writeFileSync(path.join(root, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+  fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(root, BUNDLE), BUNDLE_TEXT);
+  fs.writeFileSync(path.join(root, 'app.js'), BUNDLE_TEXT);
+  fs.writeFileSync(
+    path.join(root, 'sw.js'),
+    `precache([{url:"index.html",revision:"abc-__ZUVO_CONFIG__"}])`,
+  );
+  // A build's own brotli copy wins over compressing again; a stale one (older than its file) not.
+  fs.writeFileSync(path.join(root, BUNDLE + '.br'), zlib.brotliCompressSync('from the build copy'));
+  const old = new Date(Date.now() - 60000);
+  fs.writeFileSync(path.join(root, 'app.js.br'), zlib.brotliCompressSync('stale copy'));
+  fs.utimesSync(path.join(root, 'app.js.br'), old, old);
   fs.writeFileSync(path.join(os.tmpdir(), 'zuvo-outside.txt'), 'secret');
   web = await startStaticServer({
     root,
@@ -35,9 +50,9 @@ afterAll(async () => {
 });
 
 // Plain node:http: the test environment's fetch polyfill hides response headers.
-function request(p, method = 'GET') {
+function request(p, method = 'GET', headers = {}) {
   return new Promise((resolve, reject) => {
-    const req = http.request(web.url + p, { method }, (res) => {
+    const req = http.request(web.url + p, { method, headers }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => {
@@ -57,14 +72,19 @@ function request(p, method = 'GET') {
 const get = (p) => request(p);
 
 describe('static server for the web build', () => {
-  it.each([['/'], ['/assets/sqlite.wasm'], ['/missing.png'], ['/mainCounting']])(
-    '%s is cross-origin isolated',
-    async (p) => {
-      const res = await get(p);
-      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
-      expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
-    },
-  );
+  it.each([
+    ['/', {}],
+    ['/assets/sqlite.wasm', {}],
+    ['/missing.png', {}],
+    ['/mainCounting', {}],
+    [`/${BUNDLE}`, { 'Accept-Encoding': 'br' }],
+    ['/sw.js', { 'Accept-Encoding': 'gzip' }],
+  ])('%s is cross-origin isolated', async (p, headers) => {
+    const res = await request(p, 'GET', headers);
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
 
   it('serves wasm as application/wasm', async () => {
     const res = await get('/assets/sqlite.wasm');
@@ -98,5 +118,81 @@ describe('static server for the web build', () => {
 
   it('refuses writes', async () => {
     expect((await request('/', 'POST')).status).toBe(405);
+  });
+});
+
+const decode = (res) => {
+  const enc = res.headers['content-encoding'];
+  if (enc === 'br') return zlib.brotliDecompressSync(res.body).toString('utf8');
+  if (enc === 'gzip') return zlib.gunzipSync(res.body).toString('utf8');
+  return res.text;
+};
+
+describe('compression and caching', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('Accept-Encoding %p picks %p', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+
+  it.each([['br'], ['gzip'], [undefined]])('sends the app script in %p', async (enc) => {
+    const res = await request('/app.js', 'GET', enc ? { 'Accept-Encoding': enc } : {});
+    expect(res.headers['content-encoding']).toBe(enc);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res)).toBe(BUNDLE_TEXT);
+  });
+
+  it('prefers the build copy of a hashed bundle and caches it for good', async () => {
+    const res = await request(`/${BUNDLE}`, 'GET', { 'Accept-Encoding': 'gzip, br' });
+    expect(decode(res)).toBe('from the build copy');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const gz = await request(`/${BUNDLE}`, 'GET', { 'Accept-Encoding': 'gzip' });
+    expect(decode(gz)).toBe(BUNDLE_TEXT);
+  });
+
+  it.each([['/'], ['/sw.js'], ['/app.js'], ['/countingList']])(
+    '%s is asked again every time, and answered 304 while unchanged',
+    async (p) => {
+      const first = await get(p);
+      expect(first.headers['cache-control']).toBe('no-cache');
+      const again = await request(p, 'GET', { 'If-None-Match': first.headers.etag });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    },
+  );
+
+  it('marks the service worker with the shop server address the page was given', async () => {
+    const plain = (await get('/sw.js')).text;
+    expect(plain).not.toContain('__ZUVO_CONFIG__');
+    const other = await startStaticServer({ root, port: 0, apiUrl: 'http://127.0.0.1:10' });
+    try {
+      const res = await new Promise((resolve) => http.get(`${other.url}/sw.js`, resolve));
+      const text = await new Promise((resolve) => {
+        let t = '';
+        res.on('data', (c) => (t += c));
+        res.on('end', () => resolve(t));
+      });
+      expect(text).toMatch(/revision:"abc-[0-9a-f]{12}"/);
+      expect(text).not.toBe(plain);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('sends headers without a body for HEAD', async () => {
+    const res = await request('/app.js', 'HEAD', { 'Accept-Encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(Number(res.headers['content-length'])).toBeGreaterThan(0);
+    expect(res.body.length).toBe(0);
   });
 });
