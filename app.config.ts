@@ -28,7 +28,18 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'mn.zuvo.toollogo', supportsTablet: false },
   android: { package: 'mn.zuvo.toollogo' },
-  web: { bundler: 'metro', output: 'single', name: 'Zuvo Toollogo' },
+  // The page's template, icons and manifest are in public/ (scripts/make-icons.js draws them); the
+  // build adds a service worker (scripts/webBuild.js) so the app opens without a network.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Зуво Тооллого',
+    shortName: 'Тооллого',
+    lang: 'mn',
+    themeColor: '#51B06D',
+    backgroundColor: '#FFFFFF',
+    description: 'Дэлгүүрийн барааны тооллого: бар код уншуулж тоолох, Excel файл гаргах.',
+  },
   // The update service never checks by itself; the app asks once per start.
   updates: { checkAutomatically: 'NEVER' },
   plugins: ['expo-sqlite', 'expo-splash-screen'],

@@ -1,11 +1,15 @@
 'use strict';
 // Builds the web app into dist/ with `expo export -p web`, unless the inputs are the same as the
 // last build's. A lock keeps two processes (npm start, the browser tests) from building at once.
+// After the export: a service worker that precaches the whole build (so the app opens offline)
+// and brotli / gzip copies of the text and wasm files for the static server.
 
 /* global __dirname */
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const { promisify } = require('node:util');
+const zlib = require('node:zlib');
 const { spawn } = require('node:child_process');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -22,6 +26,8 @@ const INPUT_FILES = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  'scripts/webBuild.js',
+  'scripts/sw-start.js',
 ];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 // Tests and their fixtures never reach the bundle.
@@ -135,6 +141,84 @@ function runExport(log) {
   });
 }
 
+const SW_START = 'sw-start.js';
+// What the worker keeps: the whole app but the build's own notes and the compressed copies.
+const PRECACHE_PATTERNS = [
+  '**/*.{html,js,wasm,png,jpg,ico,svg,ttf,otf,woff,woff2,css,json,webmanifest}',
+];
+const PRECACHE_IGNORE = ['sw.js', SW_START, 'metadata.json', 'precache-manifest.json'];
+
+async function makeServiceWorker(log) {
+  const { generateSW } = require('workbox-build');
+  fs.copyFileSync(path.join(__dirname, SW_START), path.join(DIST, SW_START));
+  const { CONFIG_MARK } = require('./webServer');
+  let entries = [];
+  const { count, size, warnings } = await generateSW({
+    globDirectory: DIST,
+    globPatterns: PRECACHE_PATTERNS,
+    globIgnores: PRECACHE_IGNORE,
+    swDest: path.join(DIST, 'sw.js'),
+    // Metro's names carry a content hash: the page's own download is reused, not fetched again.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@-]/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // The served page carries the shop server address: the static server fills in its mark, so
+    // another address makes another worker and a fresh copy of the page.
+    manifestTransforms: [
+      async (manifest) => {
+        entries = manifest.map((e) =>
+          e.url === 'index.html' ? { ...e, revision: `${e.revision}-${CONFIG_MARK}` } : e,
+        );
+        return { manifest: entries, warnings: [] };
+      },
+    ],
+    importScripts: [SW_START],
+    // A new build never takes over a running app; the page asks for it at its next start.
+    skipWaiting: false,
+    // The first visit's page is served from the cache too once the worker is in (the barcode
+    // reader's wasm loads later, maybe offline).
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const w of warnings) log(`web build: service worker: ${w}`);
+  fs.writeFileSync(path.join(DIST, 'precache-manifest.json'), JSON.stringify(entries, null, 1));
+  log(`web build: service worker precaches ${count} files, ${Math.round(size / 1024)} KiB`);
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// Compressed once here at the highest levels, so the static server sends them without work.
+async function precompress() {
+  const { COMPRESSIBLE, PRECOMPRESSED } = require('./webServer');
+  const files = listFiles(DIST).filter(
+    (f) =>
+      COMPRESSIBLE.has(path.extname(f).toLowerCase()) &&
+      // The server rewrites these two for the address it serves.
+      !['index.html', 'sw.js'].includes(path.relative(DIST, f)) &&
+      fs.statSync(f).size >= 512,
+  );
+  await Promise.all(
+    files.map(async (file) => {
+      const data = await fs.promises.readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gzip(data, { level: 9 }),
+      ]);
+      await fs.promises.writeFile(file + PRECOMPRESSED.br, br);
+      await fs.promises.writeFile(file + PRECOMPRESSED.gzip, gz);
+    }),
+  );
+}
+
 /** Makes sure dist/ holds a build of the current sources; answers whether it had to build. */
 async function ensureWebBuild({ log = console.log, force = false } = {}) {
   const hash = sourceHash();
@@ -145,6 +229,8 @@ async function ensureWebBuild({ log = console.log, force = false } = {}) {
     fs.rmSync(STAMP, { force: true });
     const started = Date.now();
     await runExport(log);
+    await makeServiceWorker(log);
+    await precompress();
     fs.writeFileSync(STAMP, hash);
     log(`web build: done in ${Math.round((Date.now() - started) / 1000)} s`);
     return { built: true, dist: DIST };

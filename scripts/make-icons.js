@@ -1,0 +1,235 @@
+#!/usr/bin/env node
+// Draws the web app's icons (favicon, home-screen and install icons) into public/ and writes the web
+// app manifest beside them. The mark is the app's logo: white barcode bars on the main green.
+// Run again after changing the mark or the colour: `node scripts/make-icons.js`.
+/* global __dirname */
+const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const ROOT = path.join(__dirname, '..');
+const OUT = path.join(ROOT, 'public');
+const SAMPLES = 4;
+
+// The colour lives in the app's palette; the icons follow it.
+function mainColor() {
+  const text = fs.readFileSync(path.join(ROOT, 'src', 'resource', 'colors.ts'), 'utf8');
+  const hex = /MAIN_COLOR\s*=\s*'#([0-9a-f]{6})'/i.exec(text);
+  if (!hex) throw new Error('MAIN_COLOR not found in src/resource/colors.ts');
+  return `#${hex[1].toUpperCase()}`;
+}
+
+const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+const CRC_TABLE = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function encodePng(size, rgba) {
+  const row = size * 4 + 1;
+  const raw = Buffer.alloc(row * size);
+  for (let y = 0; y < size; y++) rgba.copy(raw, y * row + 1, y * size * 4, (y + 1) * size * 4);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// layers: [{ color: [r,g,b], inside: (x, y) => boolean }] in unit coordinates, later on top.
+function draw(size, layers) {
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let [r, g, b, a] = [0, 0, 0, 0];
+      for (const layer of layers) {
+        let hits = 0;
+        for (let sy = 0; sy < SAMPLES; sy++) {
+          for (let sx = 0; sx < SAMPLES; sx++) {
+            if (
+              layer.inside((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size)
+            )
+              hits++;
+          }
+        }
+        const cover = hits / (SAMPLES * SAMPLES);
+        if (cover === 0) continue;
+        const [lr, lg, lb] = layer.color;
+        const outA = cover + a * (1 - cover);
+        r = (lr * cover + r * a * (1 - cover)) / outA;
+        g = (lg * cover + g * a * (1 - cover)) / outA;
+        b = (lb * cover + b * a * (1 - cover)) / outA;
+        a = outA;
+      }
+      const i = (py * size + px) * 4;
+      rgba[i] = Math.round(r);
+      rgba[i + 1] = Math.round(g);
+      rgba[i + 2] = Math.round(b);
+      rgba[i + 3] = Math.round(a * 255);
+    }
+  }
+  return encodePng(size, rgba);
+}
+
+const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const roundRect = (x0, y0, x1, y1, rad) => (x, y) => {
+  if (!rect(x0, y0, x1, y1)(x, y)) return false;
+  const cx = Math.min(Math.max(x, x0 + rad), x1 - rad);
+  const cy = Math.min(Math.max(y, y0 + rad), y1 - rad);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
+};
+
+// The logo's bars (x, width across the unit square).
+const BARS = [
+  [0.1, 0.05],
+  [0.19, 0.03],
+  [0.26, 0.07],
+  [0.37, 0.03],
+  [0.44, 0.05],
+  [0.53, 0.03],
+  [0.6, 0.07],
+  [0.71, 0.03],
+  [0.78, 0.05],
+  [0.87, 0.03],
+];
+// Bars scaled into a box of `span` around the centre; thin bars get wider at small sizes so a
+// 16-pixel favicon still reads as a barcode.
+const bars =
+  (span, minWidth = 0) =>
+  (x, y) =>
+    BARS.some(([bx, w]) => {
+      const x0 = 0.5 - span / 2 + bx * span;
+      const x1 = x0 + Math.max(w * span, minWidth);
+      return rect(x0, 0.5 - span * 0.32, x1, 0.5 + span * 0.32)(x, y);
+    });
+
+const WHITE = [255, 255, 255];
+
+function icons(green) {
+  const badge = roundRect(0.04, 0.04, 0.96, 0.96, 0.22);
+  const full = () => true;
+  // Browsers draw "any" icons as they are; "maskable" ones are cut to a circle or a squircle, so
+  // the mark keeps inside the central 80 %.
+  return {
+    'favicon-16.png': draw(16, [
+      { color: green, inside: roundRect(0, 0, 1, 1, 0.2) },
+      { color: WHITE, inside: bars(0.8, 0.06) },
+    ]),
+    'favicon-32.png': draw(32, [
+      { color: green, inside: roundRect(0, 0, 1, 1, 0.2) },
+      { color: WHITE, inside: bars(0.76, 0.04) },
+    ]),
+    'favicon-48.png': draw(48, [
+      { color: green, inside: badge },
+      { color: WHITE, inside: bars(0.7, 0.03) },
+    ]),
+    'icons/icon-192.png': draw(192, [
+      { color: green, inside: badge },
+      { color: WHITE, inside: bars(0.62) },
+    ]),
+    'icons/icon-512.png': draw(512, [
+      { color: green, inside: badge },
+      { color: WHITE, inside: bars(0.62) },
+    ]),
+    'icons/maskable-512.png': draw(512, [
+      { color: green, inside: full },
+      { color: WHITE, inside: bars(0.5) },
+    ]),
+    // iOS rounds the corners itself and shows transparency as black.
+    'icons/apple-touch-icon.png': draw(180, [
+      { color: green, inside: full },
+      { color: WHITE, inside: bars(0.6) },
+    ]),
+  };
+}
+
+// An .ico that holds PNG images (every browser reads those).
+function encodeIco(pngs) {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  const entries = [];
+  let offset = 6 + 16 * pngs.length;
+  for (const { size, png } of pngs) {
+    const e = Buffer.alloc(16);
+    e[0] = size % 256;
+    e[1] = size % 256;
+    e.writeUInt16LE(1, 4); // colour planes
+    e.writeUInt16LE(32, 6); // bits per pixel
+    e.writeUInt32LE(png.length, 8);
+    e.writeUInt32LE(offset, 12);
+    offset += png.length;
+    entries.push(e);
+  }
+  return Buffer.concat([header, ...entries, ...pngs.map((p) => p.png)]);
+}
+
+function manifest(color) {
+  return {
+    id: '/',
+    name: 'Зуво Тооллого',
+    short_name: 'Тооллого',
+    description: 'Дэлгүүрийн барааны тооллого: бар код уншуулж тоолох, Excel файл гаргах.',
+    lang: 'mn',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: color,
+    background_color: '#FFFFFF',
+    categories: ['business', 'productivity'],
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+function main() {
+  const color = mainColor();
+  const drawn = icons(rgbOf(color));
+  fs.mkdirSync(path.join(OUT, 'icons'), { recursive: true });
+  for (const [name, png] of Object.entries(drawn)) {
+    if (name.startsWith('favicon-')) continue;
+    fs.writeFileSync(path.join(OUT, name), png);
+  }
+  fs.writeFileSync(
+    path.join(OUT, 'favicon.ico'),
+    encodeIco([16, 32, 48].map((size) => ({ size, png: drawn[`favicon-${size}.png`] }))),
+  );
+  fs.writeFileSync(
+    path.join(OUT, 'manifest.webmanifest'),
+    JSON.stringify(manifest(color), null, 2) + '\n',
+  );
+  console.log(`wrote the icons and the manifest to ${path.relative(process.cwd(), OUT)}`);
+}
+
+module.exports = { manifest, mainColor };
+
+if (require.main === module) main();
