@@ -157,6 +157,18 @@ function lighthouseSummary(report) {
     cls: num('cumulative-layout-shift'),
     bytes: num('total-byte-weight'),
     opportunities,
+    lcpElement:
+      a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+    unusedJs: (a['unused-javascript']?.details?.items || []).map(
+      (x) =>
+        `${path.basename(new URL(x.url).pathname)} ${kib(x.wastedBytes)} of ${kib(x.totalBytes)}`,
+    ),
+    scripts: (a['bootup-time']?.details?.items || [])
+      .slice(0, 4)
+      .map(
+        (x) =>
+          `${x.url.startsWith('http') ? path.basename(new URL(x.url).pathname) : x.url} ${Math.round(x.scripting)} ms`,
+      ),
     bootup: a['bootup-time']?.displayValue,
     mainThread: a['mainthread-work-breakdown']?.displayValue,
   };
@@ -225,6 +237,9 @@ async function main() {
           ` SI ${Math.round(mid.si)} ms, CLS ${mid.cls.toFixed(3)}, bytes ${kib(mid.bytes)}`,
       );
       console.log(`  boot-up ${mid.bootup}; main thread ${mid.mainThread}`);
+      console.log(`  largest paint: ${mid.lcpElement}`);
+      console.log(`  script time: ${mid.scripts.join('; ')}`);
+      if (mid.unusedJs.length) console.log(`  unused at load: ${mid.unusedJs.join('; ')}`);
       if (mid.opportunities.length) console.log(`  opportunities: ${mid.opportunities.join(', ')}`);
     }
   } finally {
