@@ -57,6 +57,20 @@ journey(
     const { page, context } = app;
     await waitForOfflineCopy(page);
 
+    // The worker keeps the app's own files only, never the shop server's answers.
+    const kept = await page.evaluate(async () => {
+      const urls = [];
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+      }
+      return urls;
+    });
+    assert.ok(kept.length > 0);
+    assert.deepEqual(
+      kept.filter((url) => !url.startsWith(app.appUrl + '/')),
+      [],
+    );
+
     await context.setOffline(true);
     assert.equal(await reachesServer(page), false, 'the network is really gone');
     const response = await page.reload();

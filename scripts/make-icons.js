@@ -211,7 +211,7 @@ function manifest(color) {
   };
 }
 
-function main() {
+async function main() {
   const color = mainColor();
   const drawn = icons(rgbOf(color));
   fs.mkdirSync(path.join(OUT, 'icons'), { recursive: true });
@@ -223,13 +223,18 @@ function main() {
     path.join(OUT, 'favicon.ico'),
     encodeIco([16, 32, 48].map((size) => ({ size, png: drawn[`favicon-${size}.png`] }))),
   );
-  fs.writeFileSync(
-    path.join(OUT, 'manifest.webmanifest'),
-    JSON.stringify(manifest(color), null, 2) + '\n',
-  );
+  // Written the way the repository's formatter keeps it.
+  const prettier = require('prettier');
+  const text = await prettier.format(JSON.stringify(manifest(color)), { parser: 'json' });
+  fs.writeFileSync(path.join(OUT, 'manifest.webmanifest'), text);
   console.log(`wrote the icons and the manifest to ${path.relative(process.cwd(), OUT)}`);
 }
 
 module.exports = { manifest, mainColor };
 
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e.message || e);
+    process.exit(1);
+  });
+}
