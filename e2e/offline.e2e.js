@@ -91,8 +91,8 @@ journey(
     await app.reload();
     await reopenCounting(app, 'Сүлжээгүй');
     assert.deepEqual((await shownLines(page)).sort(), ['4820000000015', '4901234567894']);
-    assert.equal(await lineCount(page, '4901234567894', '2'), '2');
-    assert.equal(await lineCount(page, '4820000000015', '5'), '5');
+    await lineCount(page, '4901234567894', '2');
+    await lineCount(page, '4820000000015', '5');
   },
 );
 
