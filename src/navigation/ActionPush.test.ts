@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { ActionPush, setNavigator, type AppNavigator } from './ActionPush';
+import { ActionPush, ActionReset, setNavigator, type AppNavigator } from './ActionPush';
 import { fromNavigationRef } from './navigator';
 
 function fakeNavigator(current: string) {
@@ -54,6 +54,19 @@ describe('ActionPush', () => {
 
   it('does nothing before a navigator is set', () => {
     expect(ActionPush('Home')).toBeUndefined();
+    expect(ActionReset('Home')).toBeUndefined();
+  });
+
+  it('ActionReset replaces the stack where the navigator can, else moves plainly', () => {
+    const { nav, calls } = fakeNavigator('phoneLogin');
+    setNavigator(nav);
+    ActionReset('Home');
+    setNavigator({ ...nav, reset: (key) => calls.push(['reset', key]) });
+    ActionReset('Home');
+    expect(calls).toEqual([
+      ['navigate', 'Home', {}],
+      ['reset', 'Home'],
+    ]);
   });
 });
 
@@ -88,6 +101,8 @@ describe('fromNavigationRef', () => {
     ActionPush('pop', { refresh: true });
     ActionPush('countingList', { update: null });
     ActionPush('help');
+    ActionReset('onBoarding');
+    ActionReset('Home');
     expect(events).toEqual([
       [
         'dispatch',
@@ -96,6 +111,11 @@ describe('fromNavigationRef', () => {
       ['goBack'],
       ['dispatch', CommonActions.navigate('countingList', { update: null }, { pop: true })],
       ['dispatch', CommonActions.navigate('tabbar', { screen: 'help', params: {} }, { pop: true })],
+      ['dispatch', CommonActions.reset({ index: 0, routes: [{ name: 'onBoarding' }] })],
+      [
+        'dispatch',
+        CommonActions.reset({ index: 0, routes: [{ name: 'tabbar', params: { screen: 'Home' } }] }),
+      ],
     ]);
     setNavigator(null);
   });

@@ -1,4 +1,4 @@
-import { POP } from './keys';
+import { POP, type ScreenKey, type TabKey } from './keys';
 import type { RouteKey, RouteParams } from './routes';
 
 /** What `ActionPush` needs of the navigator. */
@@ -7,6 +7,8 @@ export interface AppNavigator {
   navigate(key: string, params: object): unknown;
   /** One screen back; `params` go to the screen that is shown again. */
   pop(params?: object): unknown;
+  /** The whole stack replaced by `key` alone. */
+  reset?(key: string): unknown;
 }
 
 /** A route's parameters may be left out only where the route table lets them be undefined. */
@@ -27,4 +29,14 @@ export function ActionPush<K extends RouteKey>(key: K, ...[params]: ParamArgs<K>
   if (key === POP) return navigator.pop(Object.keys(given).length > 0 ? given : undefined);
   if (navigator.getCurrentRoute()?.name === key) return undefined;
   return navigator.navigate(key, given);
+}
+
+/**
+ * Leaves for `key` with nothing kept underneath: after a registration or the update gate the
+ * back key must not lead to the onboarding again. A navigator without a reset moves plainly.
+ */
+export function ActionReset(key: TabKey | ScreenKey): unknown {
+  if (!navigator) return undefined;
+  if (navigator.reset) return navigator.reset(key);
+  return navigator.navigate(key, {});
 }

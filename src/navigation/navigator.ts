@@ -57,5 +57,12 @@ export function fromNavigationRef(ref: NavigationRefLike): AppNavigator {
       ref.goBack();
       return true;
     },
+    reset(key) {
+      if (!ref.isReady()) return undefined;
+      // A tab is reached as the tab bar opened on it; the tab bar builds its other tabs itself.
+      const route = isTabKey(key) ? { name: TABBAR, params: { screen: key } } : { name: key };
+      ref.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+      return true;
+    },
   };
 }

@@ -1,17 +1,23 @@
 // The web build is always served fresh, so there is never an over-the-air package to offer.
+import type { PendingUpdate, SyncListener, SyncStatus } from './updateStatus';
 
-export interface PendingUpdate {
-  id?: string;
-  description?: string;
-}
+export type { PendingUpdate, SyncListener, SyncStatus } from './updateStatus';
 
 export interface UpdateService {
   checkForUpdate(): Promise<PendingUpdate | null>;
+  sync(listener: SyncListener): Promise<void>;
+  restart(): Promise<void>;
 }
 
 const noUpdates: UpdateService = {
   async checkForUpdate() {
     return null;
+  },
+  async sync(listener) {
+    listener.onStatus('upToDate');
+  },
+  async restart() {
+    window.location.reload();
   },
 };
 
@@ -23,4 +29,12 @@ export function setUpdateService(next?: UpdateService) {
 
 export function checkForUpdate(): Promise<PendingUpdate | null> {
   return service.checkForUpdate();
+}
+
+export function syncUpdate(listener: SyncListener): Promise<void> {
+  return service.sync(listener);
+}
+
+export function restartApp(): Promise<void> {
+  return service.restart();
 }

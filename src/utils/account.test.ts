@@ -30,6 +30,7 @@ beforeEach(async () => {
     getCurrentRoute: () => ({ name: 'phoneLogin' }),
     navigate: (key) => moves.push(key),
     pop: () => undefined,
+    reset: (key) => moves.push(`reset ${key}`),
   });
 });
 afterEach(() => {
@@ -54,7 +55,7 @@ const stored = async () => ({
 const last = () => client.sandbox.requests().at(-1)!;
 
 describe('RegisterUser', () => {
-  it('stores the registration and the user record, tells the user and opens Home', async () => {
+  it('stores the registration and the user record, tells the user and opens Home alone', async () => {
     const answer = await RegisterUser(PHONE);
     expect(answer).toMatchObject({
       success: true,
@@ -62,7 +63,7 @@ describe('RegisterUser', () => {
     });
     expect(banners).toEqual([{ kind: 'success', title: 'Амжилттай.', message: answer!.message }]);
     expect(await stored()).toEqual({ isLogged: 'true', userInfo: JSON.stringify(answer!.data) });
-    expect(moves).toEqual(['Home']);
+    expect(moves).toEqual(['reset Home']);
   });
 
   it('sends the record in its field order with two headers and no session cookie', async () => {

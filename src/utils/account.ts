@@ -2,8 +2,8 @@ import DropDownHolder from '@/core/DropDownHolder';
 import { messageOf } from '@/core/actions';
 import { getApiUrl } from '@/server/config';
 import { httpFetch } from '@/server/transport';
-import { ActionPush } from '@/navigation/ActionPush';
-import { setValue } from '@/platform/keyValue';
+import { ActionReset } from '@/navigation/ActionPush';
+import { getValue, setValue } from '@/platform/keyValue';
 
 export type RegistrationType = 'REG_F' | 'REG_A' | 'REG_P';
 
@@ -46,7 +46,10 @@ function post(path: string, record: object): Promise<Response> {
   });
 }
 
-/** Registers this device's user; on success the device counts as registered and Home opens. */
+/**
+ * Registers this device's user; on success the device counts as registered and Home opens in
+ * place of the whole stack, so the back key cannot lead to the onboarding or phone login again.
+ */
 export async function RegisterUser(
   record: RegistrationRecord,
 ): Promise<RegistrationAnswer | undefined> {
@@ -73,8 +76,17 @@ export async function RegisterUser(
     DropDownHolder.ErrMEssage(messageOf(error));
     return undefined;
   }
-  ActionPush('Home');
+  ActionReset('Home');
   return answer;
+}
+
+/** Only the text "true" marks a registered device; anything else, or a failed read, does not. */
+export async function isRegistered(): Promise<boolean> {
+  try {
+    return await getValue('isLogged');
+  } catch {
+    return false;
+  }
 }
 
 /** Reports a new counting to the server; nothing the server says or fails to say matters here. */
