@@ -32,7 +32,7 @@ async function startApp({ isLogged = null, update = null, dbName = ':memory:' }:
     if (update instanceof Error) throw update;
     return update;
   });
-  setUpdateService({ checkForUpdate: checks });
+  setUpdateService({ checkForUpdate: checks, sync: jest.fn(), restart: jest.fn() });
   const splash = { preventAutoHide: jest.fn(async () => true), hide: jest.fn(async () => true) };
   setSplashService(splash);
   const views: ScreenView[] = [];

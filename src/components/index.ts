@@ -15,6 +15,8 @@ export { default as InputBarcode } from './InputBarcode';
 export { default as LabeledInput } from './LabeledInput';
 export { default as ListWidget } from './ListWidget';
 export { default as Loading } from './Loading';
+export { default as OnboardingItem } from './OnboardingItem';
+export { default as Paginator } from './Paginator';
 export { default as ProductList } from './ProductList';
 export { default as QuestionModal } from './QuestionModal';
 export { default as SearchComponent } from './SearchComponent';

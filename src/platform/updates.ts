@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 
-import type { PendingUpdate, SyncListener, SyncStatus } from './updateStatus';
+import type { PendingUpdate, SyncListener } from './updateStatus';
 
 export type { PendingUpdate, SyncListener, SyncStatus } from './updateStatus';
 

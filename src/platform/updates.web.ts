@@ -1,5 +1,5 @@
 // The web build is always served fresh, so there is never an over-the-air package to offer.
-import type { PendingUpdate, SyncListener, SyncStatus } from './updateStatus';
+import type { PendingUpdate, SyncListener } from './updateStatus';
 
 export type { PendingUpdate, SyncListener, SyncStatus } from './updateStatus';
 

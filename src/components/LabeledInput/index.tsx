@@ -16,6 +16,8 @@ export interface LabeledInputProps {
   label?: string;
   labelColor?: string;
   type?: KeyboardTypeOptions;
+  /** Enter on a hardware keyboard, or the soft keyboard's done key. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -28,6 +30,7 @@ export default function LabeledInput({
   label,
   labelColor = '#E5E5E5',
   type = 'default',
+  onSubmit,
   testID = 'labeledInput',
 }: LabeledInputProps) {
   const input = useRef<TextInput>(null);
@@ -66,6 +69,7 @@ export default function LabeledInput({
         onBlur={() => setFocused(false)}
         onChangeText={setValue}
         onFocus={() => setFocused(true)}
+        onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
         selectionColor={MAIN_COLOR}
         style={styles.field}
         testID={testID}

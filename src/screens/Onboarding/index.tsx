@@ -1,10 +1,167 @@
-import { Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export default function OnboardingScreen() {
+import OnboardingItem, { type Slide } from '@/components/OnboardingItem';
+import Paginator from '@/components/Paginator';
+import { apple } from '@/platform/appleSignIn';
+import { facebook } from '@/platform/facebookSignIn';
+import { usePagerInput } from '@/platform/pagerInput';
+import { isNetworkAvailable } from '@/server/isNetworkAvailable';
+import { ActionPush } from '@/utils/ActionPush';
+import { appleLogin, facebookIn } from '@/utils/signIn';
+import SignInChoice from './SignInChoice';
+import { LAST_SLIDE, SLIDES, slideAt } from './slides';
+
+const SKIP_SLOP = { top: 20, bottom: 20, left: 50, right: 50 };
+
+// Which sign-in ways this build and device can offer; Apple answers asynchronously.
+function useSignInOffers() {
+  const [offers, setOffers] = useState(() => ({
+    facebook: facebook().isAvailable(),
+    apple: false,
+  }));
+  useEffect(() => {
+    let live = true;
+    apple()
+      .isAvailable()
+      .then((available) => live && setOffers((o) => ({ ...o, apple: available })))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return offers;
+}
+
+export default function Onboarding() {
+  const { width } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const focused = useIsFocused();
+  const offers = useSignInOffers();
+  const [index, setIndex] = useState(0);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const list = useRef<FlatList<Slide>>(null);
+  const signingIn = useRef(false);
+
+  const scrollTo = useCallback(
+    (slide: number, animated = true) =>
+      list.current?.scrollToOffset({ offset: slide * width, animated }),
+    [width],
+  );
+
+  // A resized window keeps the current slide in view.
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+  useEffect(() => {
+    scrollTo(indexRef.current, false);
+  }, [scrollTo]);
+
+  const step = (direction: 1 | -1, fromScroll?: number) => {
+    const from = fromScroll === undefined ? index : slideAt(fromScroll, width);
+    const target = from + direction;
+    if (target >= 0 && target <= LAST_SLIDE) scrollTo(target);
+    else if (fromScroll !== undefined) scrollTo(from);
+  };
+  const getScrollNode = useCallback(() => list.current?.getScrollableNode(), []);
+  usePagerInput({ enabled: focused, getScrollNode, step });
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+    useNativeDriver: false,
+    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setIndex(slideAt(event.nativeEvent.contentOffset.x, width)),
+  });
+
+  // One sign-in at a time: a second press while one runs would register twice.
+  const signIn = async (run: () => Promise<void>) => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      if (!(await isNetworkAvailable())) {
+        ActionPush('lostConnection');
+        return;
+      }
+      await run();
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  const onLast = index === LAST_SLIDE;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Onboarding</Text>
+    <View
+      style={[styles.screen, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
+      testID="onboarding"
+    >
+      <View style={styles.strip}>
+        <FlatList
+          ref={list}
+          bounces={false}
+          data={SLIDES}
+          getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
+          horizontal
+          keyExtractor={(item) => item.id}
+          onScroll={onScroll}
+          pagingEnabled
+          renderItem={({ item }) => <OnboardingItem item={item} width={width} />}
+          scrollEventThrottle={32}
+          showsHorizontalScrollIndicator={false}
+          testID="onboarding.list"
+        />
+        {onLast ? (
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={SKIP_SLOP}
+            onPress={() => ActionPush('phoneLogin')}
+            style={styles.skip}
+            testID="onboarding.skip"
+          >
+            <Text style={styles.skipText}>Алгасах</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.lower}>
+        {onLast ? (
+          <SignInChoice
+            apple={offers.apple}
+            facebook={offers.facebook}
+            onApple={() => void signIn(appleLogin)}
+            onFacebook={() => void signIn(facebookIn)}
+            onPhone={() => ActionPush('phoneLogin')}
+          />
+        ) : (
+          <Paginator
+            count={SLIDES.length}
+            onNext={() => step(1)}
+            onPrevious={() => step(-1)}
+            scrollX={scrollX}
+            testID="onboarding.paginator"
+            width={width}
+          />
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF' },
+  strip: { flex: 1 },
+  // One height for the step bar and the sign-in choice, so the slides do not jump between them.
+  lower: { height: 150, justifyContent: 'center' },
+  skip: { position: 'absolute', top: 16, right: 24 },
+  skipText: { fontSize: 16, color: '#A7A7A7' },
+});
