@@ -19,6 +19,34 @@ function shopServerUrl(): string {
 
 const apiUrl = shopServerUrl();
 
+// Facebook login is built in only when the build settings give an app id; its client token
+// comes with it. Without an id the native SDK is not configured and the app offers no button.
+type PluginEntry = string | [string, Record<string, unknown>];
+
+function facebookSettings(): { appId: string; plugins: PluginEntry[] } {
+  const appId = process.env.FACEBOOK_APP_ID?.trim() ?? '';
+  if (appId === '') return { appId, plugins: [] };
+  const clientToken = process.env.FACEBOOK_CLIENT_TOKEN?.trim() ?? '';
+  if (!/^\d+$/.test(appId)) throw new Error('FACEBOOK_APP_ID is the numeric Facebook app id');
+  if (clientToken === '') throw new Error('FACEBOOK_CLIENT_TOKEN is needed with FACEBOOK_APP_ID');
+  const plugin: PluginEntry = [
+    'react-native-fbsdk-next',
+    {
+      appID: appId,
+      clientToken,
+      displayName: 'Zuvo Toollogo',
+      scheme: `fb${appId}`,
+      // Only the login is used: no app events, no advertising id, no tracking prompt.
+      autoLogAppEventsEnabled: false,
+      advertiserIDCollectionEnabled: false,
+      iosUserTrackingPermission: false,
+    },
+  ];
+  return { appId, plugins: [plugin] };
+}
+
+const facebook = facebookSettings();
+
 const config: ExpoConfig = {
   name: 'Zuvo Toollogo',
   slug: 'talvemo',
@@ -26,7 +54,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'talvemo',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'mn.zuvo.toollogo', supportsTablet: false },
+  ios: { bundleIdentifier: 'mn.zuvo.toollogo', supportsTablet: false, usesAppleSignIn: true },
   android: { package: 'mn.zuvo.toollogo' },
   // The page's template, icons and manifest are in public/ (scripts/make-icons.js draws them); the
   // build adds a service worker (scripts/webBuild.js) so the app opens without a network.
@@ -42,8 +70,8 @@ const config: ExpoConfig = {
   },
   // The update service never checks by itself; the app asks once per start.
   updates: { checkAutomatically: 'NEVER' },
-  plugins: ['expo-sqlite', 'expo-splash-screen'],
-  extra: { API_URL: apiUrl, name: 'Talvemo', version: '0.0.1' },
+  plugins: ['expo-sqlite', 'expo-splash-screen', 'expo-apple-authentication', ...facebook.plugins],
+  extra: { API_URL: apiUrl, facebookAppId: facebook.appId, name: 'Talvemo', version: '0.0.1' },
 };
 
 export default config;

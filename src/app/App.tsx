@@ -16,6 +16,7 @@ import { claimSingleTab, requestPersistentStorage } from '@/platform/browserStor
 import { getValue } from '@/platform/keyValue';
 import { hideSplash } from '@/platform/splash';
 import type { PendingUpdate } from '@/platform/updates';
+import { createTitleFormatter } from './documentTitle';
 import { firstScreen } from './firstScreen';
 import { ModalData, ScreenData, TabData } from './scenes';
 import { useScreenTracking } from './screenTracking';
@@ -52,12 +53,14 @@ function TabScreens() {
 
 function Navigator({ update, isLogged }: { update: PendingUpdate | null; isLogged: boolean }) {
   const tracking = useScreenTracking(navigationRef);
+  const [documentTitle] = useState(() => ({ formatter: createTitleFormatter() }));
   const first = firstScreen(update, isLogged);
   return (
     // A new first screen means a new navigator: the app starts over there.
     <NavigationContainer
       key={first}
       ref={navigationRef}
+      documentTitle={documentTitle}
       onReady={tracking.onReady}
       onStateChange={tracking.onStateChange}
     >

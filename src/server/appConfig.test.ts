@@ -39,3 +39,62 @@ describe('the API_URL a build carries', () => {
     ).toThrow(/HTTPS/);
   });
 });
+
+describe('sign-in settings of a build', () => {
+  function configWith(env: Record<string, string | undefined>): ExpoConfig {
+    process.env = {
+      ...saved,
+      FACEBOOK_APP_ID: undefined,
+      FACEBOOK_CLIENT_TOKEN: undefined,
+      ...env,
+    };
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      config = require('../../app.config').default;
+    });
+    return config!;
+  }
+  const facebookPlugin = (config: ExpoConfig) =>
+    config.plugins?.find((p) => Array.isArray(p) && p[0] === 'react-native-fbsdk-next');
+
+  it('without a Facebook app id: no SDK plugin and an empty id for the app to see', () => {
+    const config = configWith({});
+    expect(facebookPlugin(config)).toBeUndefined();
+    expect(config.extra?.facebookAppId).toBe('');
+  });
+
+  it('with an app id and client token: the SDK is configured for login only', () => {
+    const config = configWith({ FACEBOOK_APP_ID: '1234567890', FACEBOOK_CLIENT_TOKEN: 'abc123' });
+    expect(facebookPlugin(config)).toEqual([
+      'react-native-fbsdk-next',
+      expect.objectContaining({
+        appID: '1234567890',
+        clientToken: 'abc123',
+        scheme: 'fb1234567890',
+        autoLogAppEventsEnabled: false,
+        advertiserIDCollectionEnabled: false,
+      }),
+    ]);
+    expect(config.extra?.facebookAppId).toBe('1234567890');
+    // The token is for the native SDK only; the app's own settings never carry it.
+    expect(JSON.stringify(config.extra)).not.toContain('abc123');
+  });
+
+  it.each([
+    ['an app id without client token', { FACEBOOK_APP_ID: '1234567890' }, /CLIENT_TOKEN/],
+    [
+      'an app id that is not a number',
+      { FACEBOOK_APP_ID: 'fb123', FACEBOOK_CLIENT_TOKEN: 'x' },
+      /numeric/,
+    ],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => configWith(env)).toThrow(message);
+  });
+
+  it('Sign in with Apple is switched on for iOS', () => {
+    const config = configWith({});
+    expect(config.ios?.usesAppleSignIn).toBe(true);
+    expect(config.plugins).toContain('expo-apple-authentication');
+  });
+});
