@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { MAIN_COLOR } from '@/resource/colors';
 
@@ -39,7 +39,8 @@ function Spinning() {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: false,
+        // A turning ring is all transform; the web has no native driver and runs it in JS.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();
