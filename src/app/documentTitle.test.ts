@@ -26,6 +26,14 @@ describe('browser tab titles', () => {
     expect(format({}, { name: 'exportFormat', params: {} })).toBe('Зуво Тооллого — Тохиргоо');
   });
 
+  it('the tab bar, before it has built its tabs, is named by the tab it opens on', () => {
+    const format = createTitleFormatter();
+    expect(format({}, { name: 'tabbar' })).toBe('Зуво Тооллого — Нүүр хуудас');
+    expect(format({}, { name: 'tabbar', params: { screen: 'settings' } })).toBe(
+      'Зуво Тооллого — Тохиргоо',
+    );
+  });
+
   it('before any scene, the app name alone', () => {
     expect(createTitleFormatter()({}, undefined)).toBe('Зуво Тооллого');
   });

@@ -18,11 +18,18 @@ export function createTitleFormatter() {
   return (_options: object | undefined, route: TitledRoute | undefined): string => {
     if (!route) return shown;
     if (POP_UPS.has(route.name)) return shown;
-    const given = (route.params as { title?: unknown } | undefined)?.title;
+    const params = route.params as { title?: unknown; screen?: unknown } | undefined;
+    // Right after a reset the tab bar is the focused route until it has built its tabs.
+    const key =
+      route.name === 'tabbar'
+        ? typeof params?.screen === 'string'
+          ? params.screen
+          : 'Home'
+        : route.name;
     const name =
-      route.name === 'exportFormat' && typeof given === 'string' && given !== ''
-        ? given
-        : screenViewName(route.name);
+      key === 'exportFormat' && typeof params?.title === 'string' && params.title !== ''
+        ? params.title
+        : screenViewName(key);
     shown = name ? `${APP_TITLE} — ${name}` : APP_TITLE;
     return shown;
   };

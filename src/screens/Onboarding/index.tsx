@@ -70,20 +70,30 @@ export default function Onboarding() {
     scrollTo(indexRef.current, false);
   }, [scrollTo]);
 
+  // The slide a step is on its way to: the strip reports where it stands only every 32 ms and
+  // once more 100 ms after it stops, so a quick second step must count from where the first goes.
+  const aimed = useRef<number | null>(null);
   const step = (direction: 1 | -1, fromScroll?: number) => {
-    const from = fromScroll === undefined ? index : slideAt(fromScroll, width);
+    const from = fromScroll !== undefined ? slideAt(fromScroll, width) : (aimed.current ?? index);
     const target = from + direction;
-    if (target >= 0 && target <= LAST_SLIDE) scrollTo(target);
-    else if (fromScroll !== undefined) scrollTo(from);
+    if (target >= 0 && target <= LAST_SLIDE) {
+      aimed.current = target;
+      scrollTo(target);
+    } else if (fromScroll !== undefined) {
+      aimed.current = from;
+      scrollTo(from);
+    }
   };
   const getScrollNode = useCallback(() => list.current?.getScrollableNode(), []);
   usePagerInput({ enabled: focused, getScrollNode, step });
 
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-    useNativeDriver: false,
-    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      setIndex(slideAt(event.nativeEvent.contentOffset.x, width)),
-  });
+  // The dots follow the position through scrollX; the current slide by its own rule.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    scrollX.setValue(x);
+    if (aimed.current !== null && Math.abs(x - aimed.current * width) < 1) aimed.current = null;
+    setIndex(slideAt(x, width));
+  };
 
   // One sign-in at a time: a second press while one runs would register twice.
   const signIn = async (run: () => Promise<void>) => {
@@ -115,6 +125,10 @@ export default function Onboarding() {
           horizontal
           keyExtractor={(item) => item.id}
           onScroll={onScroll}
+          // A finger takes over from any step still on its way.
+          onScrollBeginDrag={() => {
+            aimed.current = null;
+          }}
           pagingEnabled
           renderItem={({ item }) => <OnboardingItem item={item} width={width} />}
           scrollEventThrottle={32}
