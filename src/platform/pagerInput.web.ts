@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 export interface PagerInput {
   enabled: boolean;
   getScrollNode: () => unknown;
-  step: (direction: 1 | -1, fromScroll?: number) => void;
+  step: (direction: 1 | 0 | -1, fromScroll?: number) => void;
 }
 
 // A drag shorter than this is a click, not a swipe.
@@ -71,9 +71,7 @@ export function usePagerInput({ enabled, getScrollNode, step }: PagerInput): voi
       drag = null;
       node.releasePointerCapture?.(event.pointerId);
       node.style.scrollSnapType = snap;
-      if (moved <= -DRAG_STEP_PX) stepRef.current(1, scroll);
-      else if (moved >= DRAG_STEP_PX) stepRef.current(-1, scroll);
-      else node.scrollTo({ left: scroll, behavior: 'smooth' });
+      stepRef.current(moved <= -DRAG_STEP_PX ? 1 : moved >= DRAG_STEP_PX ? -1 : 0, scroll);
     };
     node.addEventListener('pointerdown', onDown);
     node.addEventListener('pointermove', onMove);

@@ -11,11 +11,16 @@ export interface Slide {
 export interface OnboardingItemProps {
   item: Slide;
   width: number;
+  /** The strip's height; a horizontal list does not stretch its cells to it by itself. */
+  height?: number;
 }
 
-export default function OnboardingItem({ item, width }: OnboardingItemProps) {
+export default function OnboardingItem({ item, width, height }: OnboardingItemProps) {
   return (
-    <View style={[styles.slide, { width }]} testID={`onboarding.slide.${item.id}`}>
+    <View
+      style={[styles.slide, { width }, height ? { height } : null]}
+      testID={`onboarding.slide.${item.id}`}
+    >
       <View style={styles.pictureArea}>
         <Image
           accessibilityIgnoresInvertColors

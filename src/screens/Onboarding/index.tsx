@@ -51,6 +51,7 @@ export default function Onboarding() {
   const focused = useIsFocused();
   const offers = useSignInOffers();
   const [index, setIndex] = useState(0);
+  const [stripHeight, setStripHeight] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
   const list = useRef<FlatList<Slide>>(null);
   const signingIn = useRef(false);
@@ -73,7 +74,7 @@ export default function Onboarding() {
   // The slide a step is on its way to: the strip reports where it stands only every 32 ms and
   // once more 100 ms after it stops, so a quick second step must count from where the first goes.
   const aimed = useRef<number | null>(null);
-  const step = (direction: 1 | -1, fromScroll?: number) => {
+  const step = (direction: 1 | 0 | -1, fromScroll?: number) => {
     const from = fromScroll !== undefined ? slideAt(fromScroll, width) : (aimed.current ?? index);
     const target = from + direction;
     if (target >= 0 && target <= LAST_SLIDE) {
@@ -116,7 +117,7 @@ export default function Onboarding() {
       style={[styles.screen, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
       testID="onboarding"
     >
-      <View style={styles.strip}>
+      <View onLayout={(e) => setStripHeight(e.nativeEvent.layout.height)} style={styles.strip}>
         <FlatList
           ref={list}
           bounces={false}
@@ -130,7 +131,9 @@ export default function Onboarding() {
             aimed.current = null;
           }}
           pagingEnabled
-          renderItem={({ item }) => <OnboardingItem item={item} width={width} />}
+          renderItem={({ item }) => (
+            <OnboardingItem height={stripHeight} item={item} width={width} />
+          )}
           scrollEventThrottle={32}
           showsHorizontalScrollIndicator={false}
           testID="onboarding.list"
