@@ -62,20 +62,14 @@ export default function Onboarding() {
     [width],
   );
 
-  // A resized window keeps the current slide in view.
-  const indexRef = useRef(index);
-  useEffect(() => {
-    indexRef.current = index;
-  }, [index]);
-  useEffect(() => {
-    scrollTo(indexRef.current, false);
-  }, [scrollTo]);
-
-  // The slide a step is on its way to: the strip reports where it stands only every 32 ms and
-  // once more 100 ms after it stops, so a quick second step must count from where the first goes.
+  // Steps count from the slide the strip stands on as last reported (kept in a ref: a key can
+  // come before the report's render), or from the slide a step is still on its way to. The strip
+  // reports only every 32 ms, and a second key must not count from a slide half passed.
+  const current = useRef(0);
   const aimed = useRef<number | null>(null);
   const step = (direction: 1 | 0 | -1, fromScroll?: number) => {
-    const from = fromScroll !== undefined ? slideAt(fromScroll, width) : (aimed.current ?? index);
+    const from =
+      fromScroll !== undefined ? slideAt(fromScroll, width) : (aimed.current ?? current.current);
     const target = from + direction;
     if (target >= 0 && target <= LAST_SLIDE) {
       aimed.current = target;
@@ -85,6 +79,11 @@ export default function Onboarding() {
       scrollTo(from);
     }
   };
+  // A resized window keeps the current slide in view.
+  useEffect(() => {
+    scrollTo(current.current, false);
+  }, [scrollTo]);
+
   const getScrollNode = useCallback(() => list.current?.getScrollableNode(), []);
   usePagerInput({ enabled: focused, getScrollNode, step });
 
@@ -93,7 +92,8 @@ export default function Onboarding() {
     const x = event.nativeEvent.contentOffset.x;
     scrollX.setValue(x);
     if (aimed.current !== null && Math.abs(x - aimed.current * width) < 1) aimed.current = null;
-    setIndex(slideAt(x, width));
+    current.current = slideAt(x, width);
+    setIndex(current.current);
   };
 
   // One sign-in at a time: a second press while one runs would register twice.
