@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import DropDownHolder from '@/core/DropDownHolder';
 import { messageOf } from '@/core/actions';
 import { getApiUrl } from '@/server/config';
@@ -33,6 +35,11 @@ export interface CountLogRecord {
   name: string;
   userid: number | string;
   shop_id: number | null;
+}
+
+/** 2 on iOS, 1 on every other system, the web included. */
+export function registrationOs(): number {
+  return Platform.OS === 'ios' ? 2 : 1;
 }
 
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };

@@ -8,7 +8,7 @@ import Paginator from '@/components/Paginator';
 import { setAppleService } from '@/platform/appleSignIn';
 import { setFacebookService, type FacebookService } from '@/platform/facebookSignIn';
 import { fixedReachability, setReachabilityService } from '@/platform/netinfo';
-import { setNavigator } from '@/utils/ActionPush';
+import { setNavigator } from '@/navigation/ActionPush';
 
 import Onboarding from '.';
 import { LAST_SLIDE, SLIDES, slideAt } from './slides';

@@ -19,8 +19,8 @@ import { apple } from '@/platform/appleSignIn';
 import { facebook } from '@/platform/facebookSignIn';
 import { usePagerInput } from '@/platform/pagerInput';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
-import { ActionPush } from '@/utils/ActionPush';
-import { appleLogin, facebookIn } from '@/utils/signIn';
+import { ActionPush } from '@/navigation/ActionPush';
+import { appleLogin, facebookIn } from './signIn';
 import SignInChoice from './SignInChoice';
 import { LAST_SLIDE, SLIDES, slideAt } from './slides';
 

@@ -1,12 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
 import { startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
-import { setNavigator } from '@/utils/ActionPush';
-import { registrationOs } from '@/utils/signIn';
+import { setNavigator } from '@/navigation/ActionPush';
+import { installMemoryKeyValue } from '@/platform/keyValue';
+import { registrationOs } from '@/utils/account';
 
 import PhoneLogin, { EMPTY_TEXT, LENGTH_TEXT } from '.';
+
+const keyValue = installMemoryKeyValue();
 
 let client: SandboxClient;
 let banners: { kind: string; message: string }[];
@@ -17,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => client.stop());
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  keyValue.clear();
   client.sandbox.clearRequests();
   banners = [];
   moves = [];
@@ -78,7 +80,7 @@ describe('PhoneLogin', () => {
       `{"os":${registrationOs()},"loginid":"","phoneno":"99112233","email":"","type":"REG_P","lastname":"","username":""}`,
     ]);
     expect(banners.map((b) => b.kind)).toEqual(['success']);
-    expect(await AsyncStorage.getItem('@is_logged')).toBe('true');
+    expect(await keyValue.getItem('@is_logged')).toBe('true');
   });
 
   it('a second press while the registration is on its way sends nothing more', async () => {

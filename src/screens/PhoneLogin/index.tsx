@@ -5,9 +5,8 @@ import Button from '@/components/Button';
 import Header from '@/components/Header';
 import LabeledInput from '@/components/LabeledInput';
 import DropDownHolder from '@/core/DropDownHolder';
-import { RegisterUser } from '@/utils/account';
+import { RegisterUser, registrationOs } from '@/utils/account';
 import { PhoneRegex } from '@/utils/format';
-import { registrationOs } from '@/utils/signIn';
 
 export const PHONE_DIGITS = 8;
 export const EMPTY_TEXT = 'Утасны дугаар оруулна уу.';

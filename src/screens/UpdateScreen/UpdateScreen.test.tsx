@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RootScreenProps } from '@/navigationTypes';
+import type { RootScreenProps } from '@/navigation/routes';
 import {
   expoUpdatesSync,
   setUpdateService,
@@ -10,9 +9,12 @@ import {
   type SyncListener,
   type SyncStatus,
 } from '@/platform/updates';
-import { setNavigator } from '@/utils/ActionPush';
+import { setNavigator } from '@/navigation/ActionPush';
+import { installMemoryKeyValue } from '@/platform/keyValue';
 
 import UpdateScreen from '.';
+
+const keyValue = installMemoryKeyValue();
 
 let listener: SyncListener | null;
 let restarts: number;
@@ -41,7 +43,7 @@ beforeEach(() => {
 afterEach(async () => {
   setUpdateService();
   setNavigator(null);
-  await AsyncStorage.clear();
+  keyValue.clear();
 });
 
 function open(update: PendingUpdate | null = { description: 'Шинэ өнгө, хурдан жагсаалт' }) {
@@ -123,14 +125,14 @@ describe('UpdateScreen', () => {
     ['an unregistered one to the onboarding', null, 'reset onBoarding'],
     ['any other stored value counts as unregistered', 'yes', 'reset onBoarding'],
   ])('skip: %s', async (_case, stored, move) => {
-    if (stored !== null) await AsyncStorage.setItem('@is_logged', stored);
+    if (stored !== null) await keyValue.setItem('@is_logged', stored);
     open();
     await act(async () => press('Алгасах'));
     expect(moves).toEqual([move]);
   });
 
   it('continue after a failed download goes on without a restart', async () => {
-    await AsyncStorage.setItem('@is_logged', 'true');
+    await keyValue.setItem('@is_logged', 'true');
     open();
     await download();
     report('failed');
@@ -139,7 +141,7 @@ describe('UpdateScreen', () => {
   });
 
   it('continue after an installed update restarts the app instead of moving on', async () => {
-    await AsyncStorage.setItem('@is_logged', 'true');
+    await keyValue.setItem('@is_logged', 'true');
     open();
     await download();
     report('updateInstalled');

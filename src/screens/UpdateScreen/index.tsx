@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import Button from '@/components/Button';
-import type { RootScreenProps } from '@/navigationTypes';
+import type { RootScreenProps } from '@/navigation/routes';
 import { restartApp, syncUpdate, type SyncStatus } from '@/platform/updates';
 import { MAIN_COLOR } from '@/resource/colors';
 import { images } from '@/resource/images';
 import { isRegistered } from '@/utils/account';
-import { ActionReset } from '@/utils/ActionPush';
+import { ActionReset } from '@/navigation/ActionPush';
 import ProgressCircle from './ProgressCircle';
 import { actionArea, statusLine } from './statusLine';
 

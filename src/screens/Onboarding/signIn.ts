@@ -1,21 +1,14 @@
-import { Platform } from 'react-native';
-
 import DropDownHolder from '@/core/DropDownHolder';
 import { messageOf } from '@/core/actions';
 import { apple, type AppleCredential } from '@/platform/appleSignIn';
 import { facebook, type FacebookProfile } from '@/platform/facebookSignIn';
-import { RegisterUser } from '@/utils/account';
+import { RegisterUser, registrationOs } from '@/utils/account';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 // The blank after each comma is what the server side of the profile has always been sent.
 export const PROFILE_FIELDS = 'id, name, first_name, last_name, birthday, email';
 export const CANCELLED_TEXT = 'Хэрэглэгч цуцаллаа.';
 export const NO_TOKEN_TEXT = 'Facebook-ийн нэвтрэх түлхүүр олдсонгүй.';
-
-/** 2 on iOS, 1 on every other system, the web included. */
-export function registrationOs(): number {
-  return Platform.OS === 'ios' ? 2 : 1;
-}
 
 // A profile value Facebook did not deliver stays undefined, so JSON leaves the field out.
 const text = (value: unknown): string | undefined =>

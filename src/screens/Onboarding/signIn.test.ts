@@ -6,6 +6,7 @@ import { setFacebookService, type FacebookService } from '@/platform/facebookSig
 import { startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
 import { setNavigator } from '@/navigation/ActionPush';
 import { installMemoryKeyValue } from '@/platform/keyValue';
+import { registrationOs } from '@/utils/account';
 
 import {
   CANCELLED_TEXT,
@@ -14,7 +15,6 @@ import {
   PROFILE_FIELDS,
   appleLogin,
   facebookIn,
-  registrationOs,
 } from './signIn';
 
 const keyValue = installMemoryKeyValue();
