@@ -4,7 +4,12 @@ import { Asset } from 'expo-asset';
 import { CameraPreview } from './cameraPreview';
 import type { CameraScannerProps } from './cameraTypes';
 
-export type { CameraScannerHandle, CameraScannerProps, CodeType } from './cameraTypes';
+export type {
+  CameraScannerHandle,
+  CameraScannerProps,
+  CameraUnavailableReason,
+  CodeType,
+} from './cameraTypes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const zxingWasm: unknown = require('../resource/zxing/zxing_reader.wasm');

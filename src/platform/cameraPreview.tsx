@@ -2,7 +2,11 @@ import { CameraView, type CameraRatio } from 'expo-camera';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { CameraScannerHandle, CameraScannerProps } from './cameraTypes';
+import {
+  unavailableReason,
+  type CameraScannerHandle,
+  type CameraScannerProps,
+} from './cameraTypes';
 
 export interface CameraPreviewProps extends CameraScannerProps {
   /** What `getSupportedRatios` answers on this platform. */
@@ -18,6 +22,7 @@ export function CameraPreview({
   torch = false,
   ratio,
   onReady,
+  onUnavailable,
   style,
   testID,
   supportedRatios,
@@ -56,6 +61,8 @@ export function CameraPreview({
       barcodeScannerSettings={{ barcodeTypes: codeTypes }}
       onBarcodeScanned={scanning ? report : undefined}
       onCameraReady={onReady}
+      // The web hands over getUserMedia's own error (its name tells a refusal); native gives a message only.
+      onMountError={(error: unknown) => onUnavailable?.(unavailableReason(error))}
     />
   );
 }

@@ -3,6 +3,18 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export type CodeType = 'qr' | 'ean13';
 
+/** Why no picture can be shown: the permission was refused, or there is no camera to open. */
+export type CameraUnavailableReason = 'denied' | 'none';
+
+// getUserMedia's refusals; any other failure (no device, no media API) means no camera.
+const REFUSED = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
+
+/** The reason behind a browser's camera failure. */
+export function unavailableReason(error: unknown): CameraUnavailableReason {
+  const name = (error as { name?: unknown } | null)?.name;
+  return typeof name === 'string' && REFUSED.has(name) ? 'denied' : 'none';
+}
+
 export interface CameraScannerHandle {
   pausePreview(): Promise<void>;
   resumePreview(): Promise<void>;
@@ -19,6 +31,8 @@ export interface CameraScannerProps {
   torch?: boolean;
   ratio?: string;
   onReady?: () => void;
+  /** Called once the layer knows it cannot show a picture; it then draws an empty area. */
+  onUnavailable?: (reason: CameraUnavailableReason) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

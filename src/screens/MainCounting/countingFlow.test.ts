@@ -6,7 +6,7 @@ import { createAppStore } from '@/models/store';
 import { freshDatabase, query } from '@/test/db';
 import { setNavigator } from '@/navigation/ActionPush';
 
-import { createCountingFlow, ownsBackKey } from './countingFlow';
+import { SHOP_LINK_CODE_WARNING, createCountingFlow, ownsBackKey } from './countingFlow';
 
 interface DialogParams {
   saveCount: (count: number) => Promise<void>;
@@ -152,6 +152,45 @@ describe('main counting flow', () => {
     await dialogs[0].saveCount(1);
     dialogs[0].resumeCamera();
     expect(scanner.resumePreview).not.toHaveBeenCalled();
+  });
+});
+
+describe('a shop-link code read by the counting scanner', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  it.each([
+    ['a full code', '{"username":"shop1","password":"s3cret"}'],
+    ['a broken one that still carries a password', '{"password":"s3cret"}'],
+  ])('%s is warned about, stored nowhere, and the camera waits out the banner', async (_, text) => {
+    const { flow, dialogs, banner, scanner } = await setup();
+    jest.useFakeTimers();
+    const clearBarcode = jest.fn();
+    await flow.onReadedBarcode(text, clearBarcode);
+    expect(dialogs).toEqual([]);
+    expect(await query('SELECT barcode FROM PRODUCT_TABLE ORDER BY id')).toEqual([
+      { barcode: '111' },
+      { barcode: '222' },
+    ]);
+    expect(clearBarcode).toHaveBeenCalled();
+    expect(banner.alertWithType).toHaveBeenCalledWith(
+      'warn',
+      'Анхааруулга.',
+      SHOP_LINK_CODE_WARNING,
+      3000,
+    );
+    expect(scanner.resumePreview).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(3000);
+    expect(scanner.resumePreview).toHaveBeenCalledTimes(1);
+  });
+
+  it('a JSON text without credentials is still a barcode', async () => {
+    const { flow, dialogs } = await setup();
+    await flow.onReadedBarcode('{"sku":1}');
+    expect(dialogs).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import DropDownHolder from '@/core/DropDownHolder';
+import DropDownHolder, { ALERT_INTERVAL } from '@/core/DropDownHolder';
 import type { ModelAction } from '@/core/actions';
 import { Counting, Product } from '@/models/registry';
 import type { AppDispatch } from '@/models/store';
@@ -9,6 +9,9 @@ import { isModalKey } from '@/navigation/keys';
 import type { CountModalParams } from '@/navigation/routes';
 import { getValue } from '@/platform/keyValue';
 import { GetDateTime } from '@/utils/format';
+import { isShopLinkPayload } from '@/utils/shopLinkCode';
+
+export const SHOP_LINK_CODE_WARNING = 'Энэ нь Зуво шоп холбох QR код байна, барааны код биш.';
 
 /** Whether the back key is the counting screen's: it is, unless a full screen lies over it. */
 export function ownsBackKey(state: { index: number; routes: { name: string }[] }): boolean {
@@ -89,8 +92,17 @@ export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
     await AddProduct(String(barcode));
   };
 
-  const onReadedBarcode = (barcode: string, clearBarcode?: () => void) =>
-    CheckBarcode(barcode, clearBarcode);
+  const onReadedBarcode = async (barcode: string, clearBarcode?: () => void) => {
+    // A shop-link code carries the shop's password: it never becomes a product. The camera waits
+    // out the banner, or it would read the code still in view at once.
+    if (isShopLinkPayload(barcode)) {
+      clearBarcode?.();
+      DropDownHolder.WarnMessage(SHOP_LINK_CODE_WARNING);
+      setTimeout(resumeCamera, ALERT_INTERVAL);
+      return;
+    }
+    await CheckBarcode(barcode, clearBarcode);
+  };
 
   const OpenCountModal = (id?: number | null) => {
     if (id) productid = id;

@@ -1,0 +1,98 @@
+import DropDownHolder from '@/core/DropDownHolder';
+import { Auth } from '@/models/registry';
+import type { AppDispatch } from '@/models/store';
+import { isNetworkAvailable } from '@/server/isNetworkAvailable';
+import { ActionPush } from '@/navigation/ActionPush';
+import type { LoginData } from '@/navigation/routes';
+import { readShopLinkCode, withoutPassword } from '@/utils/shopLinkCode';
+
+export const NOT_A_SHOP_CODE = 'Бүртгэлгүй QR код байна.';
+export const REQUEST_FAILED = 'Хүсэлт илгээж чадсангүй.';
+
+export interface ShopLinkReaderDeps {
+  dispatch: AppDispatch;
+  /** Stops reading and holds the picture. */
+  freeze(): void;
+  /** Lets the camera read again. */
+  unfreeze(): void;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+// The start screen links the counting by the shop's id and fetches master data with its
+// user name and password; a record without them could start nothing.
+const isLoginData = (value: unknown): value is LoginData =>
+  isRecord(value) &&
+  typeof value.id === 'number' &&
+  typeof value.username === 'string' &&
+  typeof value.password === 'string';
+
+/** The QR screen's reading rule: one code at a time, held until the user asks to scan again. */
+export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkReaderDeps) {
+  let taken = false;
+  // Once the screen is gone a late answer must not open a screen or raise a banner.
+  let alive = true;
+  // The camera reports a code in view several times a second; one reachability check at a time.
+  let checking = false;
+
+  const release = () => {
+    taken = false;
+    unfreeze();
+  };
+
+  const login = async (text: string) => {
+    const credentials = readShopLinkCode(text);
+    if (!credentials) {
+      DropDownHolder.WarnMessage(NOT_A_SHOP_CODE);
+      return;
+    }
+    const answer = await dispatch(Auth.Login(credentials));
+    if (!alive) return;
+    const payload: unknown = answer?.payload;
+    if (!answer) {
+      DropDownHolder.WarnMessage(REQUEST_FAILED);
+    } else if (Array.isArray(payload)) {
+      // The connection went between the check and the request: the same as being offline.
+      ActionPush('lostConnection');
+      release();
+    } else if (isRecord(payload) && payload.success === true) {
+      if (isLoginData(payload.data)) ActionPush('startCounting', { loginData: payload.data });
+      else DropDownHolder.WarnMessage(REQUEST_FAILED);
+    } else {
+      const message = isRecord(payload) && typeof payload.message === 'string' ? payload.message : '';
+      DropDownHolder.WarnMessage(withoutPassword(message, credentials.password) || NOT_A_SHOP_CODE);
+    }
+  };
+
+  const onCode = async (text: string) => {
+    if (!text || checking) return;
+    checking = true;
+    const online = await isNetworkAvailable().catch(() => false);
+    checking = false;
+    if (!alive) return;
+    if (!online) {
+      // The code stays untaken, so the camera reads it again once the dialog is closed.
+      ActionPush('lostConnection');
+      return;
+    }
+    if (taken) return;
+    taken = true;
+    freeze();
+    await login(text);
+  };
+
+  return {
+    onCode,
+    /** "Дахин уншуулах": reads again, only when a code was taken. */
+    rescan: () => {
+      if (taken) release();
+    },
+    isTaken: () => taken,
+    dispose: () => {
+      alive = false;
+    },
+  };
+}
+
+export type ShopLinkReader = ReturnType<typeof createShopLinkReader>;
