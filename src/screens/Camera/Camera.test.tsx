@@ -1,0 +1,264 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useImperativeHandle } from 'react';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { ScannerCameraContext } from '@/components/BarcodeScanner/cameraContext';
+import DropDownHolder from '@/core/DropDownHolder';
+import { createAppStore } from '@/models/store';
+import { setNavigator } from '@/navigation/ActionPush';
+import type { CameraScannerProps } from '@/platform/camera';
+import { memoryKeyValue } from '@/platform/keyValue';
+import { startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
+
+import CustomCamera, { UNAVAILABLE_TEXT } from '.';
+import { NOT_A_SHOP_CODE, REQUEST_FAILED } from './shopLinkReader';
+
+let client: SandboxClient;
+
+beforeAll(async () => {
+  client = await startSandboxClient({ seed: 20 });
+});
+afterAll(() => client.stop());
+
+// A camera the test drives: its latest props, and how often the preview was paused and resumed.
+function fakeCamera() {
+  const state = { props: null as CameraScannerProps | null, pauses: 0, resumes: 0 };
+  function FakeCamera(props: CameraScannerProps) {
+    state.props = props;
+    useImperativeHandle(props.ref, () => ({
+      pausePreview: async () => void state.pauses++,
+      resumePreview: async () => void state.resumes++,
+      getSupportedRatios: async () => [],
+    }));
+    return <View testID={props.testID} />;
+  }
+  return { state, renderCamera: (props: CameraScannerProps) => <FakeCamera {...props} /> };
+}
+
+function setup({ current = 'camera' } = {}) {
+  client.sandbox.reset();
+  client.setReachability({ isConnected: true, isInternetReachable: true });
+  const { store } = createAppStore(memoryKeyValue());
+  const moves: [string, Record<string, unknown>][] = [];
+  let scene = current;
+  setNavigator({
+    getCurrentRoute: () => ({ name: scene }),
+    navigate: (key, params) => {
+      moves.push([key, params as Record<string, unknown>]);
+      scene = key;
+    },
+    pop: () => void moves.push(['pop', {}]),
+  });
+  const alerts: [string, string][] = [];
+  DropDownHolder.setDropDown({
+    alertWithType: (kind, _title, text) => void alerts.push([kind, text]),
+  });
+  const camera = fakeCamera();
+  render(
+    <Provider store={store}>
+      <ScannerCameraContext.Provider value={camera.renderCamera}>
+        <CustomCamera />
+      </ScannerCameraContext.Provider>
+    </Provider>,
+  );
+  // Reports a code and lets the reachability check and the login come back.
+  const report = async (text: string) => {
+    await act(async () => {
+      camera.state.props!.onCode(text);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+  };
+  const logins = () => client.sandbox.requests().filter((r) => r.route === 'login');
+  return {
+    camera: camera.state,
+    moves,
+    alerts,
+    report,
+    logins,
+    setScene: (key: string) => void (scene = key),
+    scanning: () => camera.state.props!.scanning,
+  };
+}
+
+const shopCounting = (id = 101) => client.sandbox.countings().find((c) => c.id === id)!;
+
+afterEach(() => {
+  setNavigator(null);
+  DropDownHolder.setDropDown(null);
+});
+
+describe('the shop-link QR screen', () => {
+  it('reads QR codes only and shows the instruction and both buttons', () => {
+    const { camera } = setup();
+    expect(camera.props!.codeTypes).toEqual(['qr']);
+    expect(screen.getByTestId('camera.instruction')).toHaveTextContent(
+      'Зуво шоп дээрх QR кодыг уншуулна уу!',
+    );
+    expect(screen.getByTestId('camera.rescan')).toHaveTextContent('Дахин уншуулах');
+    expect(screen.getByTestId('camera.cancel')).toHaveTextContent('Болих');
+  });
+
+  it('logs in with the code and opens the start counting screen with the answer unchanged', async () => {
+    const { report, moves, alerts, logins, camera, scanning } = setup();
+    const counting = shopCounting();
+    await report(counting.qrText);
+    expect(logins()).toHaveLength(1);
+    expect(moves).toHaveLength(1);
+    const [key, params] = moves[0];
+    expect(key).toBe('startCounting');
+    const { qrText: _, ...record } = counting;
+    expect(params).toEqual({ loginData: record });
+    expect(alerts).toEqual([]);
+    // Coming back finds the picture still frozen.
+    expect(scanning()).toBe(false);
+    expect(camera.pauses).toBe(1);
+  });
+
+  it('sends one login for two reports of the same code in quick succession', async () => {
+    const { camera, moves, logins } = setup();
+    const { qrText } = shopCounting();
+    await act(async () => {
+      camera.props!.onCode(qrText);
+      camera.props!.onCode(qrText);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    camera.props!.onCode(qrText);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(logins()).toHaveLength(1);
+    expect(moves.map(([key]) => key)).toEqual(['startCounting']);
+  });
+
+  it.each([
+    ['plain text', 'Сайн байна уу'],
+    ['JSON null', 'null'],
+    ['a number', '123'],
+    ['a list', '[]'],
+    ['a JSON text', '"x"'],
+    ['no password', '{"username":"shop101"}'],
+    ['an empty password', '{"username":"shop101","password":""}'],
+    ['a password that is a number', '{"username":"shop101","password":101}'],
+    ['a very long user name', JSON.stringify({ username: 'u'.repeat(300), password: 'p' })],
+    ['a user name of ".."', '{"username":"..","password":"p"}'],
+    ['a password of "%2e"', '{"username":"shop101","password":"%2e"}'],
+  ])('%s: "Бүртгэлгүй QR код байна.", nothing sent, frozen', async (_, text) => {
+    const { report, alerts, moves, scanning, camera } = setup();
+    await report(text);
+    expect(alerts).toEqual([['warn', NOT_A_SHOP_CODE]]);
+    expect(client.sandbox.requests()).toEqual([]);
+    expect(moves).toEqual([]);
+    expect(scanning()).toBe(false);
+    expect(camera.pauses).toBe(1);
+  });
+
+  it('ignores fields beyond the two credentials', async () => {
+    const { report, moves } = setup();
+    const { username, password } = shopCounting(102);
+    await report(JSON.stringify({ id: 999, username, password, note: 'x' }));
+    expect(moves[0][0]).toBe('startCounting');
+    expect((moves[0][1].loginData as { id: number }).id).toBe(102);
+  });
+
+  it.each([
+    ['a refused login', null, 'Нэвтрэх нэр эсвэл нууц үг буруу байна.'],
+    ['a 500 answer', { route: 'login', status: 500, reason: 'Internal Server Error' }, REQUEST_FAILED],
+    ['a dropped connection', { route: 'login', drop: true }, REQUEST_FAILED],
+    ['a body that is not JSON', { route: 'login', body: 'not-json' }, REQUEST_FAILED],
+    ['an empty answer', { route: 'login', body: 'null' }, REQUEST_FAILED],
+    ['a refusal without a message', { route: 'login', success: false, message: '' }, NOT_A_SHOP_CODE],
+  ] as const)('%s gives its banner and keeps the picture frozen', async (_, fault, banner) => {
+    const { report, alerts, moves, scanning, logins } = setup();
+    if (fault) client.sandbox.setFaults([fault]);
+    const code = fault ? shopCounting().qrText : '{"username":"nobody","password":"wrong"}';
+    await report(code);
+    expect(logins()).toHaveLength(1);
+    expect(alerts).toEqual([['warn', banner]]);
+    expect(moves).toEqual([]);
+    expect(scanning()).toBe(false);
+  });
+
+  it('never shows the password, even when the server echoes it', async () => {
+    const { report, alerts } = setup();
+    const { qrText, password } = shopCounting();
+    client.sandbox.setFaults([
+      { route: 'login', success: false, message: `Нууц үг ${password} хаагдсан.` },
+    ]);
+    await report(qrText);
+    expect(alerts).toEqual([['warn', 'Нууц үг *** хаагдсан.']]);
+  });
+
+  it('offline: the lost-connection dialog, nothing sent, and the next report is handled', async () => {
+    const { report, moves, logins, scanning, setScene, camera } = setup();
+    client.setReachability({ isConnected: true, isInternetReachable: false });
+    const { qrText } = shopCounting();
+    await report(qrText);
+    await report(qrText);
+    expect(moves.map(([key]) => key)).toEqual(['lostConnection']);
+    expect(client.sandbox.requests()).toEqual([]);
+    expect(scanning()).toBe(true);
+    expect(camera.pauses).toBe(0);
+
+    setScene('camera');
+    client.setReachability({ isConnected: true, isInternetReachable: true });
+    await report(qrText);
+    expect(logins()).toHaveLength(1);
+    expect(moves.map(([key]) => key)).toEqual(['lostConnection', 'startCounting']);
+  });
+
+  it('"Дахин уншуулах" reads again only after a code was taken', async () => {
+    const { report, camera, scanning, alerts, logins } = setup();
+    fireEvent.press(screen.getByTestId('camera.rescan'));
+    expect(camera.resumes).toBe(0);
+    expect(scanning()).toBe(true);
+
+    await report('bad');
+    expect(scanning()).toBe(false);
+    await report(shopCounting().qrText);
+    expect(logins()).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('camera.rescan'));
+    expect(camera.resumes).toBe(1);
+    expect(scanning()).toBe(true);
+    await report('{"username":"nobody","password":"wrong"}');
+    expect(logins()).toHaveLength(1);
+    expect(alerts.map(([, text]) => text)).toEqual([
+      NOT_A_SHOP_CODE,
+      'Нэвтрэх нэр эсвэл нууц үг буруу байна.',
+    ]);
+  });
+
+  it('a report without text changes nothing', async () => {
+    const { report, scanning, alerts } = setup();
+    await report('');
+    expect(scanning()).toBe(true);
+    expect(alerts).toEqual([]);
+  });
+
+  it('"Болих" steps back', () => {
+    const { moves } = setup();
+    fireEvent.press(screen.getByTestId('camera.cancel'));
+    expect(moves).toEqual([['pop', {}]]);
+  });
+
+  it.each([['denied'], ['none']] as const)(
+    'with the camera %s: a message in place of the window, both buttons still work',
+    async (reason) => {
+      const { camera, moves } = setup();
+      await act(async () => camera.props!.onUnavailable!(reason));
+      expect(screen.getByTestId('camera.unavailable')).toHaveTextContent(UNAVAILABLE_TEXT[reason]);
+      expect(screen.queryByTestId('camera.mask')).toBeNull();
+      fireEvent.press(screen.getByTestId('camera.rescan'));
+      fireEvent.press(screen.getByTestId('camera.cancel'));
+      expect(moves).toEqual([['pop', {}]]);
+    },
+  );
+
+  it('a late answer after leaving the screen opens nothing', async () => {
+    const { camera, moves } = setup();
+    client.sandbox.setFaults([{ route: 'login', delay: 200 }]);
+    act(() => camera.props!.onCode(shopCounting().qrText));
+    screen.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(moves).toEqual([]);
+  });
+});
