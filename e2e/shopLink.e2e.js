@@ -100,9 +100,7 @@ journey(
     await waitForWarning(page, SHOP_LINK_WARNING);
     const {
       rows: [{ n: qrProducts }],
-    } = await app.query(
-      "SELECT COUNT(*) AS n FROM PRODUCT_TABLE WHERE barcode LIKE '%password%'",
-    );
+    } = await app.query("SELECT COUNT(*) AS n FROM PRODUCT_TABLE WHERE barcode LIKE '%password%'");
     assert.equal(qrProducts, 0);
 
     // Closed by a tap; the scanner reads the code still in view again only after the banner's time.
@@ -129,24 +127,28 @@ journey(
   },
 );
 
-journey('a plain-text QR code is refused and the picture holds', withCamera(plainVideo), async (app) => {
-  const { page } = app;
-  sandbox.reset();
-  await openQrReader(app);
-  const first = await waitForWarning(page, NOT_A_SHOP_CODE);
-  assert.equal(await previewPaused(page), true);
-  assert.equal(await page.getByTestId('camera.mask.window').count(), 1);
-  await page.waitForTimeout(3500);
-  assert.equal(await page.getByTestId('dropDownBanner.warn').count(), 0, 'read once only');
-  const pressed = Date.now();
-  await page.getByTestId('camera.rescan').click();
-  await waitForWarning(page, NOT_A_SHOP_CODE);
-  const again = Date.now() - pressed;
-  assert.deepEqual(sandbox.requests(), []);
-  await page.getByTestId('camera.cancel').click();
-  await app.waitForScene('login');
-  report('plain text', { firstWarning: first, afterRescan: again });
-});
+journey(
+  'a plain-text QR code is refused and the picture holds',
+  withCamera(plainVideo),
+  async (app) => {
+    const { page } = app;
+    sandbox.reset();
+    await openQrReader(app);
+    const first = await waitForWarning(page, NOT_A_SHOP_CODE);
+    assert.equal(await previewPaused(page), true);
+    assert.equal(await page.getByTestId('camera.mask.window').count(), 1);
+    await page.waitForTimeout(3500);
+    assert.equal(await page.getByTestId('dropDownBanner.warn').count(), 0, 'read once only');
+    const pressed = Date.now();
+    await page.getByTestId('camera.rescan').click();
+    await waitForWarning(page, NOT_A_SHOP_CODE);
+    const again = Date.now() - pressed;
+    assert.deepEqual(sandbox.requests(), []);
+    await page.getByTestId('camera.cancel').click();
+    await app.waitForScene('login');
+    report('plain text', { firstWarning: first, afterRescan: again });
+  },
+);
 
 journey(
   'the shop server failing gives its banner; offline opens the dialog; then the login goes through',
@@ -220,3 +222,28 @@ journey(
     console.log(`# browser console: ${shown.join(' | ') || 'nothing naming the login URL'}`);
   },
 );
+
+for (const [title, options, text] of [
+  [
+    'a refused camera permission',
+    { browserArgs: ['--use-fake-device-for-media-stream'], permissions: [] },
+    'Камер ашиглах зөвшөөрөл олгогдоогүй байна.',
+  ],
+  ['no camera at all', { permissions: ['camera'] }, 'Камер олдсонгүй.'],
+]) {
+  journey(
+    `${title}: a message in the camera area, both buttons work`,
+    { isLogged: true, ...options },
+    async (app) => {
+      const { page } = app;
+      await page.getByTestId('home.menu.login').click();
+      await page.getByTestId('login.scan').click();
+      await app.waitForScene('camera');
+      await page.getByTestId('camera.unavailable').filter({ hasText: text }).waitFor();
+      await page.getByTestId('camera.rescan').click();
+      assert.equal(await app.currentScene(), 'camera');
+      await page.getByTestId('camera.cancel').click();
+      await app.waitForScene('login');
+    },
+  );
+}

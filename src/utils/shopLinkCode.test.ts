@@ -91,7 +91,9 @@ describe('isShopLinkPayload', () => {
 
 describe('withoutPassword', () => {
   it('blanks a password the server echoes, leaves short ones alone', () => {
-    expect(withoutPassword('Нууц үг s3cret буруу, s3cret', 's3cret')).toBe('Нууц үг *** буруу, ***');
+    expect(withoutPassword('Нууц үг s3cret буруу, s3cret', 's3cret')).toBe(
+      'Нууц үг *** буруу, ***',
+    );
     expect(withoutPassword('Хэрэглэгч 1 олдсонгүй', '1')).toBe('Хэрэглэгч 1 олдсонгүй');
   });
 });

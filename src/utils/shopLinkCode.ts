@@ -43,7 +43,8 @@ export function isDotSegment(value: string): boolean {
 }
 
 function credential(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '' || value.length > MAX_CREDENTIAL_LENGTH) return null;
+  if (typeof value !== 'string' || value === '' || value.length > MAX_CREDENTIAL_LENGTH)
+    return null;
   return isDotSegment(value) ? null : value;
 }
 

@@ -161,11 +161,19 @@ describe('the shop-link QR screen', () => {
 
   it.each([
     ['a refused login', null, 'Нэвтрэх нэр эсвэл нууц үг буруу байна.'],
-    ['a 500 answer', { route: 'login', status: 500, reason: 'Internal Server Error' }, REQUEST_FAILED],
+    [
+      'a 500 answer',
+      { route: 'login', status: 500, reason: 'Internal Server Error' },
+      REQUEST_FAILED,
+    ],
     ['a dropped connection', { route: 'login', drop: true }, REQUEST_FAILED],
     ['a body that is not JSON', { route: 'login', body: 'not-json' }, REQUEST_FAILED],
     ['an empty answer', { route: 'login', body: 'null' }, REQUEST_FAILED],
-    ['a refusal without a message', { route: 'login', success: false, message: '' }, NOT_A_SHOP_CODE],
+    [
+      'a refusal without a message',
+      { route: 'login', success: false, message: '' },
+      NOT_A_SHOP_CODE,
+    ],
   ] as const)('%s gives its banner and keeps the picture frozen', async (_, fault, banner) => {
     const { report, alerts, moves, scanning, logins } = setup();
     if (fault) client.sandbox.setFaults([fault]);

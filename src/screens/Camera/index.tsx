@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
@@ -24,28 +24,33 @@ export default function CustomCamera() {
   const dispatch = useDispatch<AppDispatch>();
   const renderCamera = useContext(ScannerCameraContext);
   const insets = useContext(SafeAreaInsetsContext);
-  const camera = useRef<CameraScannerHandle>(null);
   const [taken, setTaken] = useState(false);
   const [unavailable, setUnavailable] = useState<CameraUnavailableReason | null>(null);
-  const [reader] = useState(() =>
-    createShopLinkReader({
-      dispatch,
-      freeze: () => {
-        setTaken(true);
-        void camera.current?.pausePreview();
+  const [{ reader, attachCamera }] = useState(() => {
+    let camera: CameraScannerHandle | null = null;
+    return {
+      reader: createShopLinkReader({
+        dispatch,
+        freeze: () => {
+          setTaken(true);
+          void camera?.pausePreview();
+        },
+        unfreeze: () => {
+          setTaken(false);
+          void camera?.resumePreview();
+        },
+      }),
+      attachCamera: (handle: CameraScannerHandle | null) => {
+        camera = handle;
       },
-      unfreeze: () => {
-        setTaken(false);
-        void camera.current?.resumePreview();
-      },
-    }),
-  );
+    };
+  });
   useEffect(() => () => reader.dispose(), [reader]);
 
   return (
     <View style={styles.screen} testID="camera">
       {renderCamera({
-        ref: camera,
+        ref: attachCamera,
         testID: 'camera.preview',
         codeTypes: QR_ONLY,
         onCode: (text) => void reader.onCode(text),

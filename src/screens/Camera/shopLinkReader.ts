@@ -60,7 +60,8 @@ export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkRea
       if (isLoginData(payload.data)) ActionPush('startCounting', { loginData: payload.data });
       else DropDownHolder.WarnMessage(REQUEST_FAILED);
     } else {
-      const message = isRecord(payload) && typeof payload.message === 'string' ? payload.message : '';
+      const message =
+        isRecord(payload) && typeof payload.message === 'string' ? payload.message : '';
       DropDownHolder.WarnMessage(withoutPassword(message, credentials.password) || NOT_A_SHOP_CODE);
     }
   };
