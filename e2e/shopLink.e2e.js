@@ -137,6 +137,7 @@ journey(
     const first = await waitForWarning(page, NOT_A_SHOP_CODE);
     assert.equal(await previewPaused(page), true);
     assert.equal(await page.getByTestId('camera.mask.window').count(), 1);
+    await app.screenshot('shoplink-camera-frozen');
     await page.waitForTimeout(3500);
     assert.equal(await page.getByTestId('dropDownBanner.warn').count(), 0, 'read once only');
     const pressed = Date.now();
@@ -240,6 +241,7 @@ for (const [title, options, text] of [
       await page.getByTestId('login.scan').click();
       await app.waitForScene('camera');
       await page.getByTestId('camera.unavailable').filter({ hasText: text }).waitFor();
+      await app.screenshot(`shoplink-camera-${options.browserArgs ? 'refused' : 'none'}`);
       await page.getByTestId('camera.rescan').click();
       assert.equal(await app.currentScene(), 'camera');
       await page.getByTestId('camera.cancel').click();

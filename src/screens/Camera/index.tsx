@@ -15,7 +15,7 @@ import { createShopLinkReader } from './shopLinkReader';
 const QR_ONLY: CodeType[] = ['qr'];
 
 export const UNAVAILABLE_TEXT: Record<CameraUnavailableReason, string> = {
-  denied: 'Камер ашиглах зөвшөөрөл олгогдоогүй байна. Утасны тохиргооноос зөвшөөрөл олгоно уу.',
+  denied: 'Камер ашиглах зөвшөөрөл олгогдоогүй байна. Тохиргооноос камерын зөвшөөрөл олгоно уу.',
   none: 'Камер олдсонгүй.',
 };
 
