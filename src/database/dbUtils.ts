@@ -21,6 +21,8 @@ export interface StatementResult {
   rowsAffected?: number;
   insertId?: number;
   message?: string;
+  /** For a rejected batch: the index of the statement that failed (the last one for COMMIT). */
+  failedStatement?: number;
 }
 
 export type BindValue = SqlValue | boolean | undefined;
@@ -117,13 +119,17 @@ class DbUtils {
       const db = this.db;
       if (!db) return { message: 'database is not open' };
       if (statements.length === 1) {
-        return this.runNow(db, statements[0]).catch((error) => ({ message: messageOf(error) }));
+        return this.runNow(db, statements[0]).catch((error) => ({
+          message: messageOf(error),
+          failedStatement: 0,
+        }));
       }
       const total: StatementResult = { rows: [], rowsAffected: 0 };
+      let step = 0;
       try {
         await db.run('BEGIN', []);
-        for (const statement of statements) {
-          const result = await this.runNow(db, statement);
+        for (; step < statements.length; step += 1) {
+          const result = await this.runNow(db, statements[step]);
           total.rowsAffected = (total.rowsAffected ?? 0) + (result.rowsAffected ?? 0);
           if (result.insertId !== undefined) total.insertId = result.insertId;
         }
@@ -131,7 +137,10 @@ class DbUtils {
         return total;
       } catch (error) {
         await db.run('ROLLBACK', []).catch(() => undefined);
-        return { message: messageOf(error) };
+        return {
+          message: messageOf(error),
+          failedStatement: Math.min(step, statements.length - 1),
+        };
       }
     });
   }

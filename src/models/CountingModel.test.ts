@@ -224,6 +224,51 @@ describe('Counting operations', () => {
   });
 });
 
+describe('Counting report order and delete', () => {
+  it('lists countings newest first, those of the same second by id, newest id first', async () => {
+    const { dispatch } = recordingDispatch();
+    await Counting.AddCounting(D2, 'Б', null, '')(dispatch);
+    await Counting.AddCounting(D2, 'В', null, '')(dispatch);
+    await Counting.AddCounting(D1, 'Г', null, '')(dispatch);
+    const report = await Counting.GetAllReport()(dispatch);
+    expect((report?.payload as { id: number }[]).map((row) => row.id)).toEqual([3, 2, 4, 1]);
+  });
+
+  const counts = async () => ({
+    countings: (await query('SELECT COUNT(*) AS n FROM COUNTING_TABLE'))[0].n,
+    lines: (await query('SELECT COUNT(*) AS n FROM COUNTING_DETAIL_TABLE'))[0].n,
+  });
+
+  it('deletes the lines and the counting together; a counting without lines too', async () => {
+    const { dispatch } = recordingDispatch();
+    await Counting.AddCounting(D2, 'Хоосон', null, '')(dispatch);
+    const full = await Counting.DeleteCountingWithProducts(1)(dispatch);
+    expect(full).toEqual({
+      type: 'RESPONSE_DELETECOUNTINGWITHPRODUCTS',
+      payload: { rows: [], rowsAffected: 3 },
+    });
+    const empty = await Counting.DeleteCountingWithProducts(2)(dispatch);
+    expect(empty?.payload).toEqual({ rows: [], rowsAffected: 1 });
+    expect(await counts()).toEqual({ countings: 0, lines: 0 });
+  });
+
+  it.each([
+    ['the lines', 'COUNTING_DETAIL_TABLE', 0],
+    ['the counting row', 'COUNTING_TABLE', 1],
+  ])('a refused delete of %s leaves both and names its step', async (_case, table, step) => {
+    await query(
+      `CREATE TRIGGER keep BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'kept'); END`,
+    );
+    const { dispatch } = recordingDispatch();
+    const action = await Counting.DeleteCountingWithProducts(1)(dispatch);
+    expect(action?.payload).toEqual({
+      message: expect.stringContaining('kept'),
+      failedStatement: step,
+    });
+    expect(await counts()).toEqual({ countings: 1, lines: 2 });
+  });
+});
+
 describe('Counting slice', () => {
   it('keeps the grouped reads and clears the report and history on request', async () => {
     const { store } = createAppStore(memoryKeyValue());

@@ -36,7 +36,7 @@ LEFT JOIN ${SHOP_COUNTING_TABLE} s
   ON s.id = (SELECT MIN(x.id) FROM ${SHOP_COUNTING_TABLE} x WHERE x.countid = c.shop_counting_id)
 WHERE c.name IS NOT NULL
 GROUP BY c.id
-ORDER BY c.date DESC`;
+ORDER BY c.date DESC, c.id DESC`;
 
 const LINES_SQL = `SELECT p.id AS productid, c.id AS id, p.name AS name, c.date AS date,
   p.barcode AS barcode, p.saleprice AS saleprice, c.count AS count, col.id AS colorid,
@@ -69,6 +69,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
   getProductCountHistoryModel = this.buildTriple('getProductCountHistory');
   deleteCountingProductModel = this.buildTriple('deleteCountingProduct');
   deleteCountingModel = this.buildTriple('deleteCounting');
+  deleteCountingWithProductsModel = this.buildTriple('deleteCountingWithProducts');
 
   constructor() {
     super({
@@ -203,6 +204,21 @@ export default class CountingModel extends ModelBase<CountingSlice> {
       method: 'DELETE',
       params: [countingId],
       model: this.deleteCountingModel,
+    });
+  }
+
+  /**
+   * Removes a counting's lines and then the counting in one transaction, so that a failure leaves
+   * both. A rejected result tells by `failedStatement` which step failed: 0 the lines, 1 the row.
+   */
+  DeleteCountingWithProducts(countingId: number): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      statements: [
+        { sql: `DELETE FROM ${COUNTING_DETAIL_TABLE} WHERE countingid = ?`, params: [countingId] },
+        { sql: `DELETE FROM ${COUNTING_TABLE} WHERE id = ?`, params: [countingId] },
+      ],
+      method: 'DELETE',
+      model: this.deleteCountingWithProductsModel,
     });
   }
 }
