@@ -22,7 +22,7 @@ const FLOORS = [
 
 /** The upward imports that are allowed, each with its reason (repeated in ARCHITECTURE.md). */
 const ALLOWED_UPWARD = {
-  'utils -> core': 'account operations raise the banner and share the failure text',
+  'utils -> core': 'account operations and the export raise the banner and share the failure text',
   'utils -> server': 'account operations post to the shop server through its transport',
 };
 

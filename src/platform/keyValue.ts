@@ -10,6 +10,8 @@ export const KEYS = {
   userInfo: '@user_info',
   visiblePrice: '@VISIBLE_PRICE',
   activeColor: '@ACTIVE_COLOR',
+  // The public folder the user picked for exports on Android (a storage-access grant).
+  exportFolder: '@EXPORT_FOLDER',
   // redux-persist's saved store, written through `persistStorage` (its own key is `root`).
   persistRoot: 'persist:root',
 } as const;
@@ -23,6 +25,7 @@ export interface KeyValues {
   userInfo: UserInfo | null;
   visiblePrice: boolean;
   activeColor: number | null;
+  exportFolder: string | null;
 }
 
 export type ValueKey = keyof KeyValues;
@@ -79,11 +82,17 @@ function digits(key: string): Entry<number | null> {
   };
 }
 
+/** A plain text, or null when missing or empty. */
+function text(key: string): Entry<string | null> {
+  return { key, decode: (stored) => stored || null, encode: (value) => value ?? '' };
+}
+
 const KEY_TABLE: { [K in ValueKey]: Entry<KeyValues[K]> } = {
   isLogged: trueText(KEYS.isLogged),
   userInfo: record(KEYS.userInfo),
   visiblePrice: flag(KEYS.visiblePrice),
   activeColor: digits(KEYS.activeColor),
+  exportFolder: text(KEYS.exportFolder),
 };
 
 let backend: KeyValueBackend = defaultBackend;

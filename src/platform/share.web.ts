@@ -1,0 +1,59 @@
+import { readExport } from './files';
+
+export interface ShareOptions {
+  title: string;
+  mimeType: string;
+}
+
+export interface ShareService {
+  /** Offers the file at `address` ("file://" and a path) to the system; a cancel is no failure. */
+  shareFile(address: string, options: ShareOptions): Promise<void>;
+}
+
+export function fileUrl(address: string): string {
+  const path = address.replace(/^file:\/\//, '');
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+function download(blob: Blob, name: string) {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser reads the blob after the click returns; give it time before letting go.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+const browserShare: ShareService = {
+  async shareFile(address, { title, mimeType }) {
+    const name = address.replace(/^file:\/\//, '');
+    const bytes = await readExport(name);
+    if (!bytes) throw new Error(`${name} is not there`);
+    const blob = new Blob([bytes as BlobPart], { type: mimeType });
+    const file = new File([blob], name, { type: mimeType });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], title });
+        return;
+      } catch (error) {
+        if ((error as Error)?.name === 'AbortError') return;
+        // No share target or the tap's permission ran out while the file was built: download.
+      }
+    }
+    download(blob, name);
+  },
+};
+
+let service: ShareService = browserShare;
+
+export function setShareService(next?: ShareService) {
+  service = next ?? browserShare;
+}
+
+export function shareFile(address: string, options: ShareOptions): Promise<void> {
+  return service.shareFile(address, options);
+}
