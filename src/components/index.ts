@@ -1,5 +1,6 @@
 // The shared screen pieces, taken by name. Pieces inside this folder import each other by path,
 // not through here, so the catalogue never loops back on itself.
+export { default as Accordion } from './Accordion';
 export { default as BarcodeScanner } from './BarcodeScanner';
 export { default as BaseLightbox, useLightbox } from './BaseLightbox';
 export { default as Button } from './Button';

@@ -66,6 +66,23 @@ export interface CountModalParams {
   clearBarcode?: () => void;
 }
 
+/** The yes/no question over a screen; each answer closes it first. */
+export interface QuestionModalParams {
+  titleText?: string;
+  bodyText?: string;
+  bodySubText?: string;
+  yesBtnText?: string;
+  noBtnText?: string;
+  yesFunc?: () => void;
+  noFunc?: () => void;
+}
+
+/** The choice between sending a counting to the shop and sharing its file. */
+export interface ShareTypeModalParams {
+  handleSentShop?: () => void;
+  handleShare?: () => void;
+}
+
 /** What a step back hands to the screen shown again. */
 export interface BackParams {
   refresh?: boolean;
@@ -90,9 +107,9 @@ export type RootStackParamList = {
   phoneLogin: ScreenParams | undefined;
   onBoarding: ScreenParams | undefined;
   UpdateScreen: ScreenParams | undefined;
-  questionModal: undefined;
+  questionModal: QuestionModalParams | undefined;
   lostConnection: undefined;
-  shareType: undefined;
+  shareType: ShareTypeModalParams | undefined;
   countModal: CountModalParams | undefined;
 };
 

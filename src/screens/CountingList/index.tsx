@@ -1,10 +1,153 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-// Placeholder until the screen is built.
-export default function CountingListScreen() {
+import Accordion from '@/components/Accordion';
+import Header from '@/components/Header';
+import Loading from '@/components/Loading';
+import { WIDGET_TYPE } from '@/components/ListWidget/widgetType';
+import { Counting, Util } from '@/models/registry';
+import type { AppDispatch, RootState } from '@/models/store';
+import type { AccordionChange } from '@/models/UtilModel';
+import type { ReportRow } from '@/models/types';
+import { ActionPush } from '@/navigation/ActionPush';
+import { isModalKey } from '@/navigation/keys';
+
+import { createListFlow } from './listFlow';
+
+interface ScreenNavigation {
+  getState(): { index: number; routes: { name: string }[] };
+}
+
+export interface CountingListProps {
+  navigation: ScreenNavigation;
+}
+
+export default function CountingList({ navigation }: CountingListProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const reportData = useSelector((state: RootState) => state.counting.reportData);
+  const openedNames = useSelector((state: RootState) => state.util.openedNames);
+  const [loaded, setLoaded] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [selectedRow, setSelectedRow] = useState<ReportRow | null>(null);
+  const selected = useRef<ReportRow | null>(null);
+  const overlayShown = useRef(false);
+
+  const select = useCallback((row: ReportRow | null) => {
+    selected.current = row;
+    setSelectedRow(row);
+  }, []);
+
+  const loadReport = useCallback(() => {
+    setLoading(true);
+    void dispatch(Counting.GetAllReport()).finally(() => {
+      setLoaded(true);
+      setLoading(false);
+    });
+  }, [dispatch]);
+
+  const [flow] = useState(() =>
+    createListFlow({
+      dispatch,
+      getSelected: () => selected.current,
+      clearSelection: () => select(null),
+      reload: loadReport,
+    }),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (overlayShown.current) overlayShown.current = false;
+      else loadReport();
+      return () => {
+        const state = navigation.getState();
+        // Closing a pop-up over the list is no return to it: the report stays as it is.
+        overlayShown.current = isModalKey(state.routes[state.index]?.name ?? '');
+      };
+    }, [loadReport, navigation]),
+  );
+
+  const onItemPressed = useCallback((row: ReportRow) => {
+    ActionPush('mainCounting', {
+      countingId: row.id,
+      countingName: row.name ?? undefined,
+      date: row.date ?? undefined,
+      ismaster: row.ismaster,
+      backType: 'report',
+    });
+  }, []);
+
+  const setOpenAccordion = useCallback(
+    (change: AccordionChange) => dispatch(Util.SetOpenAccordion(change)),
+    [dispatch],
+  );
+
+  const empty = !loading && reportData.length === 0;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CountingList</Text>
+    <View style={styles.screen} testID="countingList">
+      <Header name="Тооллогын жагсаалт" />
+      {!loaded ? (
+        <Loading />
+      ) : (
+        <View style={styles.body}>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            {empty ? (
+              <Text style={styles.empty} testID="countingList.empty">
+                Хадгалсан тооллого алга. «Тооллого эхлэх»-ээс шинэ тооллого эхлүүлнэ үү.
+              </Text>
+            ) : (
+              <Accordion
+                data={reportData}
+                kind={WIDGET_TYPE.REPORT}
+                selectedRow={selectedRow}
+                radioPressed={select}
+                onItemPressed={onItemPressed}
+                SetOpenAccordion={setOpenAccordion}
+                openedNames={openedNames}
+                testID="countingList.report"
+              />
+            )}
+          </ScrollView>
+          <View style={styles.footer}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={flow.handleDelete}
+              style={[styles.button, styles.delete]}
+              testID="countingList.delete"
+            >
+              <Text style={styles.buttonText}>Устгах</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void flow.handleSent()}
+              style={[styles.button, styles.send]}
+              testID="countingList.send"
+            >
+              <Text style={styles.buttonText}>Илгээх</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  body: { flex: 1 },
+  scroll: { paddingBottom: 16 },
+  empty: { margin: 24, fontSize: 15, color: '#666', textAlign: 'center' },
+  footer: { flexDirection: 'row', gap: 10, padding: 12 },
+  button: {
+    flex: 1,
+    height: 50,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  delete: { backgroundColor: '#E53935' },
+  send: { backgroundColor: '#1E6FD9' },
+  buttonText: { color: '#FFF', fontSize: 17, fontWeight: 'bold' },
+});

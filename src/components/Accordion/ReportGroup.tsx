@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AccordionChange } from '@/models/UtilModel';
+import type { ReportRow as Row, StoreGroup } from '@/models/types';
+import { MAIN_COLOR } from '@/resource/colors';
+
+import ReportRow, { LIST_ITEM_HEIGHT } from './ReportRow';
+import { groupLabel, isRemembered } from './rowTaps';
+
+export const OPEN_MS = 250;
+
+export interface ReportGroupProps {
+  group: StoreGroup;
+  selectedRow?: Row | null;
+  radioPressed?: (row: Row) => void;
+  onItemPressed?: (row: Row) => void;
+  SetOpenAccordion?: (change: AccordionChange) => void;
+  openedNames?: string;
+  testID: string;
+}
+
+// Height cannot run on the native driver; the chevron follows the same value.
+const useNativeDriver = false;
+
+export default function ReportGroup({
+  group,
+  selectedRow,
+  radioPressed,
+  onItemPressed,
+  SetOpenAccordion,
+  openedNames,
+  testID,
+}: ReportGroupProps) {
+  const [open, setOpen] = useState(() => isRemembered(openedNames, group.name));
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const first = useRef(true);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+  }, [open, progress]);
+
+  const toggle = () => {
+    SetOpenAccordion?.({ isOpen: open, name: group.name });
+    setOpen(!open);
+  };
+
+  const height = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, LIST_ITEM_HEIGHT * group.items.length],
+  });
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['180deg', '0deg'] });
+
+  return (
+    <View style={styles.group} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={toggle}
+        style={[styles.header, !open && styles.headerClosed]}
+        testID={`${testID}.header`}
+      >
+        <Text numberOfLines={1} style={styles.label} testID={`${testID}.label`}>
+          {groupLabel(group)}
+        </Text>
+        <Animated.View style={{ transform: [{ rotate }] }}>
+          <View style={styles.chevron} />
+        </Animated.View>
+      </Pressable>
+      <Animated.View style={[styles.rows, { height }]} testID={`${testID}.rows`}>
+        {group.items.map((item, index) => (
+          <ReportRow
+            key={item.id}
+            item={item}
+            last={index === group.items.length - 1}
+            selected={selectedRow != null && selectedRow.id === item.id}
+            radioPressed={radioPressed}
+            onItemPressed={onItemPressed}
+            testID={`${testID}.row.${item.id}`}
+          />
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginHorizontal: 12, marginTop: 12 },
+  header: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: MAIN_COLOR,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  headerClosed: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
+  label: { flex: 1, color: '#FFF', fontSize: 15, fontWeight: 'bold' },
+  // Points down when open; turned half a turn (up) when closed.
+  chevron: {
+    width: 10,
+    height: 10,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#FFF',
+    transform: [{ rotate: '45deg' }],
+    marginBottom: 4,
+  },
+  rows: { overflow: 'hidden' },
+});

@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ReportRow as Row } from '@/models/types';
+import { MAIN_COLOR } from '@/resource/colors';
+import { NumberFormatRegex } from '@/utils/format';
+
+import { createRowTaps } from './rowTaps';
+
+export const LIST_ITEM_HEIGHT = 60;
+
+export interface ReportRowProps {
+  item: Row;
+  selected: boolean;
+  last: boolean;
+  radioPressed?: (row: Row) => void;
+  onItemPressed?: (row: Row) => void;
+  testID: string;
+}
+
+export default function ReportRow({
+  item,
+  selected,
+  last,
+  radioPressed,
+  onItemPressed,
+  testID,
+}: ReportRowProps) {
+  const [tap] = useState(() => createRowTaps());
+
+  const onPress = () => {
+    const outcome = tap(selected);
+    if (outcome === 'select') radioPressed?.(item);
+    else if (outcome === 'open') onItemPressed?.(item);
+  };
+
+  return (
+    <Pressable
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.row, selected && styles.selected, last && styles.last]}
+      testID={testID}
+    >
+      <View style={styles.names}>
+        <Text numberOfLines={1} style={styles.date}>
+          {item.date}
+        </Text>
+        {item.countname ? (
+          <Text numberOfLines={1} style={styles.countname}>
+            {item.countname}
+          </Text>
+        ) : null}
+        <Text numberOfLines={1} style={styles.name} testID={`${testID}.name`}>
+          {item.name}
+        </Text>
+      </View>
+      <View style={styles.sums}>
+        <Text style={styles.sum} testID={`${testID}.kinds`}>
+          {`${item.prodcount ?? 0} төрөл`}
+        </Text>
+        <Text style={styles.sum} testID={`${testID}.pieces`}>
+          {`${NumberFormatRegex(item.count || 0)} ширхэг`}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityLabel="Засах"
+        accessibilityRole="button"
+        onPress={() => onItemPressed?.(item)}
+        style={styles.edit}
+        testID={`${testID}.edit`}
+      >
+        <View style={styles.pencil} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: LIST_ITEM_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFF',
+    paddingLeft: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  selected: { backgroundColor: '#D9D9D9' },
+  last: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
+  names: { flex: 1 },
+  date: { fontSize: 11, color: '#888' },
+  countname: { fontSize: 12, color: MAIN_COLOR },
+  name: { fontSize: 14, color: '#222', fontWeight: '600' },
+  sums: { alignItems: 'flex-end', marginHorizontal: 10 },
+  sum: { fontSize: 12, color: '#444' },
+  edit: {
+    width: 44,
+    height: 44,
+    marginRight: 8,
+    borderRadius: 8,
+    backgroundColor: MAIN_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A pencil: a slim bar with a darker tip, laid on its side.
+  pencil: {
+    width: 6,
+    height: 22,
+    backgroundColor: '#FFF',
+    borderBottomWidth: 5,
+    borderBottomColor: '#2F6E42',
+    transform: [{ rotate: '45deg' }],
+  },
+});

@@ -1,0 +1,164 @@
+import DropDownHolder from '@/core/DropDownHolder';
+import { messageOf, type ModelAction } from '@/core/actions';
+import type { StatementResult } from '@/database/dbUtils';
+import { groupCountingProducts } from '@/models/grouping';
+import { Counting, Product } from '@/models/registry';
+import type { AppDispatch } from '@/models/store';
+import type { EntryRow, ProductTotal, ReportRow, ServerAnswer } from '@/models/types';
+import { ActionPush } from '@/navigation/ActionPush';
+import { requestWritePermission, XLSX_MIME } from '@/platform/files';
+import { shareFile } from '@/platform/share';
+import { isNetworkAvailable } from '@/server/isNetworkAvailable';
+import { GenerateCsv, type SheetRow } from '@/utils/GenerateCsv';
+
+export interface ListFlowOptions {
+  dispatch: AppDispatch;
+  getSelected: () => ReportRow | null;
+  clearSelection: () => void;
+  reload: () => void;
+}
+
+/** One sheet row a product, the four columns in this order. */
+export function sheetRows(totals: ProductTotal[]): SheetRow[] {
+  return totals.map((total) => ({
+    'Барааны код': total.barcode == null ? '' : String(total.barcode),
+    'Тоолсон тоо': Number(total.count) || 0,
+    'Барааны нэр': total.name ?? '',
+    'Худалдах үнэ': total.saleprice ? Number(total.saleprice) : '',
+  }));
+}
+
+const rejected = (action: ModelAction<StatementResult> | undefined) =>
+  action?.payload?.rowsAffected === undefined;
+
+/** The list's delete, share and send steps, apart from the view so they run on a real database. */
+export function createListFlow({ dispatch, getSelected, clearSelection, reload }: ListFlowOptions) {
+  // Countings being sent right now: a second press must not export or upload one twice.
+  const running = new Set<number>();
+
+  async function once(row: ReportRow, work: () => Promise<void>) {
+    if (running.has(row.id)) return;
+    running.add(row.id);
+    try {
+      await work();
+    } finally {
+      running.delete(row.id);
+    }
+  }
+
+  // The lines this load returned, not whatever the slice holds by the time they are used.
+  async function loadLines(row: ReportRow): Promise<ProductTotal[] | undefined> {
+    const loaded = await dispatch(Counting.GetCountingProducts(row.id));
+    if (!loaded) {
+      DropDownHolder.ErrMEssage('Тооллогын бараа уншиж чадсангүй.');
+      return undefined;
+    }
+    return groupCountingProducts((loaded.payload ?? []) as EntryRow[]);
+  }
+
+  async function share(row: ReportRow) {
+    const lines = await loadLines(row);
+    if (!lines) return;
+    const path = await GenerateCsv(sheetRows(lines), `${row.name ?? ''} ${row.date ?? ''}`);
+    if (!path) return;
+    try {
+      await shareFile(`file://${path}`, { title: 'Илгээх', mimeType: XLSX_MIME });
+    } catch (error) {
+      DropDownHolder.ErrMEssage(`Илгээлт амжилтгүй. ${messageOf(error)}`);
+    }
+  }
+
+  async function upload(row: ReportRow) {
+    const lines = await loadLines(row);
+    if (!lines) return;
+    let failure: string | undefined;
+    // The request step keeps its failure text in the error action only; catch it on the way.
+    const answer = await Product.UploadCounting({
+      countid: row.shop_counting_id,
+      name: row.name,
+      details: lines,
+    })((action) => {
+      if (action.type === Product.uploadMasterModel.error) failure = action.message;
+      return dispatch(action);
+    });
+    if (!answer) {
+      DropDownHolder.ErrMEssage(`Илгээлт амжилтгүй. ${failure ?? ''}`);
+      return;
+    }
+    const reply = answer.payload as Partial<ServerAnswer> | undefined;
+    const message = reply?.message == null ? '' : String(reply.message);
+    if (answer.type === Product.uploadMasterModel.response && reply?.success === true) {
+      DropDownHolder.SuccessMessage(message);
+    } else {
+      DropDownHolder.ErrMEssage(message);
+    }
+  }
+
+  const selectedOrWarn = (warning: string) => {
+    const row = getSelected();
+    if (!row) DropDownHolder.WarnMessage(warning);
+    return row;
+  };
+
+  async function yesBtnClick() {
+    const row = getSelected();
+    if (!row) return;
+    const result = await dispatch(Counting.DeleteCountingWithProducts(row.id));
+    if (rejected(result)) {
+      const step = result?.payload?.failedStatement ?? 0;
+      DropDownHolder.ErrMEssage(
+        step === 0 ? 'Тооллогийн бараанууд устгаж чадсангүй.' : 'Тооллого устгаж чадсангүй.',
+      );
+      return;
+    }
+    clearSelection();
+    reload();
+    DropDownHolder.SuccessMessage('Тооллого амжилттай устгалаа.');
+  }
+
+  const noBtnClick = () => undefined;
+
+  function handleDelete() {
+    const row = selectedOrWarn('Устгах мөр сонгоно уу.');
+    if (!row) return;
+    ActionPush('questionModal', {
+      bodyText: 'Устгахдаа итгэлтэй байна уу.',
+      bodySubText: `${row.name ?? ''} тооллого устгагдах болно.`,
+      yesFunc: () => void yesBtnClick(),
+      noFunc: noBtnClick,
+    });
+  }
+
+  const handleShare = async () => {
+    const row = selectedOrWarn('Илгээх мөр сонгоно уу.');
+    if (row) await once(row, () => share(row));
+  };
+
+  const handleSentShop = async () => {
+    const row = getSelected();
+    if (row) await once(row, () => upload(row));
+  };
+
+  async function handleSent() {
+    await requestWritePermission();
+    const row = selectedOrWarn('Илгээх мөр сонгоно уу.');
+    if (!row) return;
+    await once(row, async () => {
+      if (!(await isNetworkAvailable())) {
+        ActionPush('lostConnection');
+        return;
+      }
+      if (!row.shop_counting_id) {
+        await share(row);
+        return;
+      }
+      // The dialog answers for the counting it was opened for.
+      ActionPush('shareType', {
+        handleSentShop: () => void once(row, () => upload(row)),
+        handleShare: () => void once(row, () => share(row)),
+      });
+    });
+  }
+
+  return { handleDelete, yesBtnClick, noBtnClick, handleSent, handleShare, handleSentShop };
+}
