@@ -64,7 +64,7 @@ export default function ReportGroup({
     <View style={styles.group} testID={testID}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={toggle}
         style={[styles.header, !open && styles.headerClosed]}
         testID={`${testID}.header`}

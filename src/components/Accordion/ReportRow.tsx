@@ -36,7 +36,7 @@ export default function ReportRow({
 
   return (
     <Pressable
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.row, selected && styles.selected, last && styles.last]}
       testID={testID}
