@@ -154,8 +154,8 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
       }
       // The dialog answers for the counting it was opened for.
       ActionPush('shareType', {
-        handleSentShop: () => void once(row, () => upload(row)),
-        handleShare: () => void once(row, () => share(row)),
+        handleSentShop: () => once(row, () => upload(row)),
+        handleShare: () => once(row, () => share(row)),
       });
     });
   }

@@ -1,0 +1,259 @@
+import DropDownHolder from '@/core/DropDownHolder';
+import { Auth, Counting } from '@/models/registry';
+import { createAppStore } from '@/models/store';
+import type { ReportRow } from '@/models/types';
+import { setNavigator } from '@/navigation/ActionPush';
+import { setFileService } from '@/platform/files';
+import { memoryKeyValue } from '@/platform/keyValue';
+import { setShareService } from '@/platform/share';
+import { ONLINE, startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
+import { freshDatabase, query } from '@/test/db';
+import { diskFileService, readXlsx } from '@/test/files';
+
+import { createListFlow, sheetRows } from './listFlow';
+
+const D1 = '2021-03-05 14:07:09';
+const SHOP = { id: 102, username: 'tov_huns', password: 'Huns-2024-02' };
+
+let client: SandboxClient;
+beforeAll(async () => {
+  client = await startSandboxClient();
+});
+afterAll(() => client.stop());
+
+const alerts: [string, string][] = [];
+const moves: [string, Record<string, unknown> | undefined][] = [];
+const shared: string[] = [];
+let disk: ReturnType<typeof diskFileService>;
+
+beforeEach(async () => {
+  await freshDatabase();
+  alerts.length = 0;
+  moves.length = 0;
+  shared.length = 0;
+  DropDownHolder.setDropDown({
+    alertWithType: (kind, _t, message) => alerts.push([kind, message]),
+  });
+  setNavigator({
+    getCurrentRoute: () => ({ name: 'countingList' }),
+    navigate: (key: string, params: object) => moves.push([key, params as Record<string, unknown>]),
+    pop: jest.fn(),
+  });
+  disk = diskFileService();
+  setFileService(disk.service);
+  setShareService({
+    async shareFile(address) {
+      shared.push(address);
+    },
+  });
+  client.sandbox.clearFaults();
+  client.setReachability(ONLINE);
+});
+afterEach(() => {
+  DropDownHolder.setDropDown(null);
+  setNavigator(null);
+  setFileService();
+  setShareService();
+});
+
+async function seedCounting(
+  name: string,
+  shopCountingId: number | null,
+  lines: [string, number][],
+) {
+  const added = await Counting.AddCounting(D1, name, shopCountingId, '')(() => undefined);
+  const insertId = added!.payload!.insertId!;
+  for (const [barcode, count] of lines) {
+    await query('INSERT OR IGNORE INTO PRODUCT_TABLE (barcode, name, saleprice) VALUES (?, ?, 0)', [
+      barcode,
+      `Бараа ${barcode}`,
+    ]);
+    const [{ id }] = await query<{ id: number }>('SELECT id FROM PRODUCT_TABLE WHERE barcode = ?', [
+      barcode,
+    ]);
+    await query(
+      'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count) VALUES (?, ?, ?, ?)',
+      [D1, insertId, id, count],
+    );
+  }
+  const report = await Counting.GetAllReport()(() => undefined);
+  return (report!.payload as ReportRow[]).find((row) => row.id === insertId)!;
+}
+
+// `picks`: what each read of the selection answers in turn, as if the user tapped in between.
+function setup(picks: ReportRow[] = []) {
+  const { store } = createAppStore(memoryKeyValue());
+  let selected: ReportRow | null = null;
+  const reload = jest.fn();
+  const flow = createListFlow({
+    dispatch: store.dispatch,
+    getSelected: () => picks.shift() ?? selected,
+    clearSelection: () => {
+      selected = null;
+    },
+    reload,
+  });
+  return {
+    flow,
+    reload,
+    select: (row: ReportRow | null) => {
+      selected = row;
+    },
+    selected: () => selected,
+  };
+}
+
+const barcodesIn = (file: string) =>
+  readXlsx(file)
+    .rows['Тооллого'].slice(1)
+    .map((row) => row[0].value);
+
+describe('sharing and sending', () => {
+  it('exports the counting of each press, also right after another one', async () => {
+    const a = await seedCounting('A', null, [
+      ['111', 1],
+      ['222', 2],
+    ]);
+    const b = await seedCounting('B', null, [['333', 3]]);
+    const { flow } = setup([a, b]);
+    // Both loads run before either file is built; the slice ends up holding B's lines.
+    await Promise.all([flow.handleSent(), flow.handleSent()]);
+    expect(shared).toHaveLength(2);
+    expect(barcodesIn(shared[0].slice(7)).sort()).toEqual(['111', '222']);
+    expect(barcodesIn(shared[1].slice(7))).toEqual(['333']);
+    expect(shared[1]).toBe(`file://${disk.dir}/B 2021-03-05 14-07-09.xlsx`);
+  });
+
+  it('a second press while a counting is being sent does nothing more', async () => {
+    const local = await seedCounting('Л', null, [['111', 1]]);
+    const { flow, select } = setup();
+    select(local);
+    await Promise.all([flow.handleSent(), flow.handleSent(), flow.handleShare()]);
+    expect(shared).toHaveLength(1);
+  });
+
+  it('asks the storage permission before anything, warns without a selection', async () => {
+    const { flow } = setup();
+    await flow.handleSent();
+    expect(disk.permissionRequests).toHaveLength(1);
+    expect(alerts).toEqual([['warn', 'Илгээх мөр сонгоно уу.']]);
+  });
+
+  it('offline: the lost-connection dialog, also for a file share', async () => {
+    const local = await seedCounting('Л', null, [['111', 1]]);
+    const { flow, select } = setup();
+    select(local);
+    client.setReachability({ isConnected: false, isInternetReachable: false });
+    await flow.handleSent();
+    expect(moves).toEqual([['lostConnection', {}]]);
+    expect(shared).toEqual([]);
+  });
+
+  it('a failing share sheet shows its text', async () => {
+    setShareService({ shareFile: () => Promise.reject(new Error('no app can open it')) });
+    const local = await seedCounting('Л', null, [['111', 1]]);
+    const { flow, select } = setup();
+    select(local);
+    await flow.handleSent();
+    expect(alerts).toEqual([['error', 'Илгээлт амжилтгүй. no app can open it']]);
+  });
+
+  it('a linked counting offers the send type; the shop gets every line once', async () => {
+    await Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
+    const linked = await seedCounting('Холбоотой', SHOP.id, [
+      ['111', 1],
+      ['222', 4],
+      ['111', 2],
+    ]);
+    const { flow, select } = setup();
+    select(linked);
+    await flow.handleSent();
+    expect(moves.map(([key]) => key)).toEqual(['shareType']);
+    const { handleSentShop } = moves[0][1] as { handleSentShop: () => Promise<void> };
+    const before = client.sandbox.uploads().length;
+    // The dialog's button and a direct second press race: one upload only.
+    await Promise.all([handleSentShop(), flow.handleSentShop()]);
+    const uploads = client.sandbox.uploads().slice(before);
+    expect(uploads).toHaveLength(1);
+    const details = uploads[0].details as { barcode: string; count: number }[];
+    expect(details.map((d) => [d.barcode, d.count]).sort()).toEqual([
+      ['111', 3],
+      ['222', 4],
+    ]);
+    expect(alerts.map(([kind]) => kind)).toEqual(['success']);
+  });
+
+  it.each([
+    ['an error status', { status: 503, reason: 'Shop Closed' }, 'Илгээлт амжилтгүй. Shop Closed'],
+    ['a broken connection', { drop: true }, 'Илгээлт амжилтгүй. Network request failed'],
+    ['a refusal', { success: false, message: 'Тооллого хаагдсан.' }, 'Тооллого хаагдсан.'],
+  ])('an upload that fails with %s says so and keeps everything', async (_case, fault, text) => {
+    client.sandbox.setFaults({ route: 'upload', ...fault });
+    await Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
+    const linked = await seedCounting('Холбоотой', SHOP.id, [['111', 1]]);
+    const { flow, select } = setup();
+    select(linked);
+    await flow.handleSentShop();
+    expect(alerts).toEqual([['error', text]]);
+    expect(await query('SELECT COUNT(*) AS n FROM COUNTING_DETAIL_TABLE')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('delete', () => {
+  it('removes the counting and its lines, clears the selection and reloads', async () => {
+    const row = await seedCounting('Устгах', null, [['111', 1]]);
+    const { flow, select, selected, reload } = setup();
+    select(row);
+    flow.handleDelete();
+    expect(moves[0][0]).toBe('questionModal');
+    expect(moves[0][1]).toMatchObject({
+      bodyText: 'Устгахдаа итгэлтэй байна уу.',
+      bodySubText: 'Устгах тооллого устгагдах болно.',
+    });
+    await flow.yesBtnClick();
+    expect(selected()).toBeNull();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual([['success', 'Тооллого амжилттай устгалаа.']]);
+    expect(await query('SELECT COUNT(*) AS n FROM COUNTING_TABLE')).toEqual([{ n: 0 }]);
+  });
+
+  it.each([
+    ['the lines', 'COUNTING_DETAIL_TABLE', 'Тооллогийн бараанууд устгаж чадсангүй.'],
+    ['the counting', 'COUNTING_TABLE', 'Тооллого устгаж чадсангүй.'],
+  ])('a failure on %s keeps both and the selection', async (_case, table, text) => {
+    const row = await seedCounting('Үлдэх', null, [['111', 1]]);
+    await query(
+      `CREATE TRIGGER keep BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'kept'); END`,
+    );
+    const { flow, select, selected, reload } = setup();
+    select(row);
+    await flow.yesBtnClick();
+    expect(alerts).toEqual([['error', text]]);
+    expect(selected()).toBe(row);
+    expect(reload).not.toHaveBeenCalled();
+    expect(await query('SELECT COUNT(*) AS n FROM COUNTING_DETAIL_TABLE')).toEqual([{ n: 1 }]);
+  });
+
+  it('warns when nothing is selected', () => {
+    setup().flow.handleDelete();
+    expect(alerts).toEqual([['warn', 'Устгах мөр сонгоно уу.']]);
+    expect(moves).toEqual([]);
+  });
+});
+
+describe('sheetRows', () => {
+  it('gives text barcodes, numeric counts and empty texts for a missing name or price', () => {
+    const total = { colors: [], productid: 1, id: 1, countingid: 1, stock: 0, date: D1, qty: 0 };
+    expect(
+      sheetRows([
+        { ...total, barcode: '0042', name: null, saleprice: 0, count: 3 },
+        { ...total, barcode: null, name: 'Сүү', saleprice: null, count: 2 },
+        { ...total, barcode: '865', name: 'Талх', saleprice: 1500, count: 1 },
+      ]),
+    ).toEqual([
+      { 'Барааны код': '0042', 'Тоолсон тоо': 3, 'Барааны нэр': '', 'Худалдах үнэ': '' },
+      { 'Барааны код': '', 'Тоолсон тоо': 2, 'Барааны нэр': 'Сүү', 'Худалдах үнэ': '' },
+      { 'Барааны код': '865', 'Тоолсон тоо': 1, 'Барааны нэр': 'Талх', 'Худалдах үнэ': 1500 },
+    ]);
+  });
+});
