@@ -3,7 +3,13 @@
 // delete, reopening a counting, sending a linked one to the sandbox shop, and offline sending.
 
 const { journey, assert } = require('./harness');
-const { startLocalCounting, enterBarcode, saveCount, lineCount } = require('./fixtures/counting');
+const {
+  startLocalCounting,
+  enterBarcode,
+  saveCount,
+  lineCount,
+  switchToManual,
+} = require('./fixtures/counting');
 const {
   insertCounting,
   insertLines,
@@ -131,8 +137,17 @@ journey(
     await page.getByTestId(`${rowId(0, id)}.edit`).click();
     await app.waitForScene('mainCounting');
     await lineCount(page, '8650000000011', '4');
+    await switchToManual(page);
+    await enterBarcode(page, '8650000000011');
+    await saveCount(app, '2');
+    await lineCount(page, '8650000000011', '6');
     await page.getByTestId('mainCounting.back').click();
     await app.waitForScene('countingList');
+    // The return reloads the report with the new count.
+    await page.waitForFunction(
+      (testId) => document.querySelector(`[data-testid="${testId}"]`)?.textContent === '6 ширхэг',
+      `${rowId(0, id)}.pieces`,
+    );
     // The group stays open and the selection stays.
     await page.getByTestId(rowId(0, id)).waitFor();
     assert.equal(await page.getByTestId(rowId(0, id)).getAttribute('aria-selected'), 'true');

@@ -14,7 +14,6 @@ const EXTENSION = '.xlsx';
 export const MAX_FILE_NAME_BYTES = 143;
 
 // Characters that leave the folder or that FAT, NTFS, ext4 or APFS refuse in a name.
-// eslint-disable-next-line no-control-regex
 const REFUSED = /[\u0000-\u001f\u007f/\\<>:"|?*]/g;
 const DATE_TAIL = / \d{4}-\d{2}-\d{2} \d{2}-\d{2}-\d{2}$/;
 const EDGE_DOTS_AND_BLANKS = /^[.\s]+|[.\s]+$/g;

@@ -31,13 +31,7 @@ export default function CountingList({ navigation }: CountingListProps) {
   const [loaded, setLoaded] = useState(false);
   const [loading, setLoading] = useState(true);
   const [selectedRow, setSelectedRow] = useState<ReportRow | null>(null);
-  const selected = useRef<ReportRow | null>(null);
   const overlayShown = useRef(false);
-
-  const select = useCallback((row: ReportRow | null) => {
-    selected.current = row;
-    setSelectedRow(row);
-  }, []);
 
   const loadReport = useCallback(() => {
     setLoading(true);
@@ -47,14 +41,23 @@ export default function CountingList({ navigation }: CountingListProps) {
     });
   }, [dispatch]);
 
-  const [flow] = useState(() =>
-    createListFlow({
-      dispatch,
-      getSelected: () => selected.current,
-      clearSelection: () => select(null),
-      reload: loadReport,
-    }),
-  );
+  const [flow] = useState(() => {
+    // The flow reads the selection when a step runs, not when the screen was last drawn.
+    let selected: ReportRow | null = null;
+    const select = (row: ReportRow | null) => {
+      selected = row;
+      setSelectedRow(row);
+    };
+    return {
+      select,
+      ...createListFlow({
+        dispatch,
+        getSelected: () => selected,
+        clearSelection: () => select(null),
+        reload: loadReport,
+      }),
+    };
+  });
 
   useFocusEffect(
     useCallback(() => {
@@ -102,7 +105,7 @@ export default function CountingList({ navigation }: CountingListProps) {
                 data={reportData}
                 kind={WIDGET_TYPE.REPORT}
                 selectedRow={selectedRow}
-                radioPressed={select}
+                radioPressed={flow.select}
                 onItemPressed={onItemPressed}
                 SetOpenAccordion={setOpenAccordion}
                 openedNames={openedNames}

@@ -187,16 +187,19 @@ describe('sharing and sending', () => {
     ['an error status', { status: 503, reason: 'Shop Closed' }, 'Илгээлт амжилтгүй. Shop Closed'],
     ['a broken connection', { drop: true }, 'Илгээлт амжилтгүй. Network request failed'],
     ['a refusal', { success: false, message: 'Тооллого хаагдсан.' }, 'Тооллого хаагдсан.'],
-  ])('an upload that fails with %s says so and keeps everything', async (_case, fault, text) => {
-    client.sandbox.setFaults({ route: 'upload', ...fault });
-    await Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
-    const linked = await seedCounting('Холбоотой', SHOP.id, [['111', 1]]);
-    const { flow, select } = setup();
-    select(linked);
-    await flow.handleSentShop();
-    expect(alerts).toEqual([['error', text]]);
-    expect(await query('SELECT COUNT(*) AS n FROM COUNTING_DETAIL_TABLE')).toEqual([{ n: 1 }]);
-  });
+  ] as const)(
+    'an upload that fails with %s says so and keeps everything',
+    async (_case, fault, text) => {
+      client.sandbox.setFaults({ route: 'upload', ...fault });
+      await Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
+      const linked = await seedCounting('Холбоотой', SHOP.id, [['111', 1]]);
+      const { flow, select } = setup();
+      select(linked);
+      await flow.handleSentShop();
+      expect(alerts).toEqual([['error', text]]);
+      expect(await query('SELECT COUNT(*) AS n FROM COUNTING_DETAIL_TABLE')).toEqual([{ n: 1 }]);
+    },
+  );
 });
 
 describe('delete', () => {

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { ReportRow, StoreGroup } from '@/models/types';
+
+import Accordion, { LIST_ITEM_HEIGHT } from '.';
+import { OPEN_MS } from './ReportGroup';
+import { createRowTaps } from './rowTaps';
+
+const row = (id: number, extra: Partial<ReportRow> = {}): ReportRow => ({
+  prodcount: 2,
+  count: 1234567,
+  shop_counting_id: null,
+  storenm: '',
+  date: '2021-03-05 14:07:09',
+  name: `Тооллого ${id}`,
+  id,
+  ismaster: null,
+  storeid: null,
+  countname: null,
+  ...extra,
+});
+
+const GROUPS: StoreGroup[] = [
+  {
+    key: 1,
+    name: 'Alpha',
+    shop_counting_id: 7,
+    items: [row(1, { countname: 'Сар', shop_counting_id: 7 }), row(2), row(3)],
+  },
+  {
+    key: null,
+    name: 'Бусад тооллого',
+    shop_counting_id: 0,
+    items: [row(4, { prodcount: 0, count: null })],
+  },
+];
+
+function setup(props: Partial<React.ComponentProps<typeof Accordion>> = {}) {
+  const handlers = {
+    radioPressed: jest.fn(),
+    onItemPressed: jest.fn(),
+    SetOpenAccordion: jest.fn(),
+  };
+  const view = render(<Accordion data={GROUPS} openedNames="" {...handlers} {...props} />);
+  return { ...handlers, view };
+}
+
+const heightOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+
+describe('Accordion', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws nothing without data', () => {
+    render(<Accordion data={undefined} />);
+    expect(screen.queryByTestId('report')).toBeNull();
+  });
+
+  it('labels store groups with "тооллогууд" and the other group with a bare space', () => {
+    setup();
+    expect(screen.getByTestId('report.group.7.label').props.children).toBe('Alpha тооллогууд');
+    expect(screen.getByTestId('report.group.0.label').props.children).toBe('Бусад тооллого ');
+  });
+
+  it('shows the sums with separators, 0 for a counting without lines', () => {
+    setup({ openedNames: 'Alpha,Бусад тооллого,' });
+    expect(screen.getByTestId('report.group.7.row.1.pieces')).toHaveTextContent('1,234,567 ширхэг');
+    expect(screen.getByTestId('report.group.0.row.4.kinds')).toHaveTextContent('0 төрөл');
+    expect(screen.getByTestId('report.group.0.row.4.pieces')).toHaveTextContent('0 ширхэг');
+  });
+
+  it('opens from the remembered names, animates to rows × 60 and reports the state before the tap', () => {
+    const { SetOpenAccordion } = setup({ openedNames: 'Alpha,' });
+    expect(heightOf('report.group.7.rows')).toBe(3 * LIST_ITEM_HEIGHT);
+    expect(heightOf('report.group.0.rows')).toBe(0);
+
+    fireEvent.press(screen.getByTestId('report.group.7.header'));
+    expect(SetOpenAccordion).toHaveBeenLastCalledWith({ isOpen: true, name: 'Alpha' });
+    act(() => jest.advanceTimersByTime(OPEN_MS + 50));
+    expect(heightOf('report.group.7.rows')).toBe(0);
+
+    fireEvent.press(screen.getByTestId('report.group.0.header'));
+    expect(SetOpenAccordion).toHaveBeenLastCalledWith({ isOpen: false, name: 'Бусад тооллого' });
+    act(() => jest.advanceTimersByTime(OPEN_MS + 50));
+    expect(heightOf('report.group.0.rows')).toBe(LIST_ITEM_HEIGHT);
+  });
+
+  it('the edit button opens a row at once; a tap on another row only selects it', () => {
+    const { radioPressed, onItemPressed } = setup({ openedNames: 'Alpha,', selectedRow: row(1) });
+    fireEvent.press(screen.getByTestId('report.group.7.row.2.edit'));
+    expect(onItemPressed).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+    fireEvent.press(screen.getByTestId('report.group.7.row.2'));
+    fireEvent.press(screen.getByTestId('report.group.7.row.2'));
+    expect(radioPressed).toHaveBeenCalledTimes(2);
+    expect(onItemPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('report.group.7.row.1')).toBeSelected();
+    expect(screen.getByTestId('report.group.7.row.2')).not.toBeSelected();
+  });
+});
+
+describe('the tap rule of a row', () => {
+  it.each([
+    [
+      'two quick taps on a row not selected only select',
+      [false, false],
+      [0, 100],
+      ['select', 'select'],
+    ],
+    [
+      'three quick taps: select, then open',
+      [false, true, true],
+      [0, 100, 250],
+      ['select', 'remember', 'open'],
+    ],
+    [
+      'taps 200 ms apart on the selected row do not open',
+      [true, true],
+      [0, 200],
+      ['remember', 'remember'],
+    ],
+    ['199 ms apart open', [true, true], [0, 199], ['remember', 'open']],
+    [
+      'a tap elsewhere in between forgets',
+      [true, false, true],
+      [0, 50, 100],
+      ['remember', 'select', 'remember'],
+    ],
+    [
+      'an opening is not repeated by a third quick tap',
+      [true, true, true],
+      [0, 50, 100],
+      ['remember', 'open', 'remember'],
+    ],
+  ])('%s', (_case, selected, times, outcomes) => {
+    let at = 0;
+    const tap = createRowTaps(() => at);
+    const seen = selected.map((isSelected, i) => {
+      at = times[i];
+      return tap(isSelected);
+    });
+    expect(seen).toEqual(outcomes);
+  });
+});
