@@ -67,19 +67,21 @@ journey(
       rows[0].map((cell) => cell.value),
       TITLES,
     );
-    // Newest line first; the new product has neither name nor price: empty text cells.
-    assert.deepEqual(rows.slice(1), [
-      [
-        { value: '4901234567894', type: 's' },
-        { value: 2, type: 'n' },
-        { value: null, type: 'str' },
-        { value: null, type: 'str' },
-      ],
+    // One row a product (lines of the same second come in either order); the new product has
+    // neither name nor price: empty text cells.
+    const lines = rows.slice(1).sort((a, b) => a[0].value.localeCompare(b[0].value));
+    assert.deepEqual(lines, [
       [
         { value: '0012345678905', type: 's' },
         { value: 3, type: 'n' },
         { value: 'Талх "Атар"', type: 's' },
         { value: 1500, type: 'n' },
+      ],
+      [
+        { value: '4901234567894', type: 's' },
+        { value: 2, type: 'n' },
+        { value: null, type: 'str' },
+        { value: null, type: 'str' },
       ],
     ]);
   },
