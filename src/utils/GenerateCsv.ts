@@ -47,7 +47,9 @@ export function buildWorkbook(rows: SheetRow[]): Uint8Array {
   const sheet = utils.json_to_sheet(rows);
   const book = utils.book_new();
   utils.book_append_sheet(book, sheet, SHEET_NAME);
-  return new Uint8Array(write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
+  return new Uint8Array(
+    write(book, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer,
+  );
 }
 
 /** Writes the rows as an XLSX file; answers its path, or nothing after telling the user why. */
