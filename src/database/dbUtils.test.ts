@@ -213,6 +213,7 @@ describe('asyncFn', () => {
       const over = batchInsert(head, columns, values.slice(0, perStatement + columns), Infinity);
       expect(await dbUtils.ExecuteBatch(over)).toEqual({
         message: expect.stringContaining('too many SQL variables'),
+        failedStatement: 0,
       });
     },
   );
