@@ -47,6 +47,14 @@ function facebookSettings(): { appId: string; plugins: PluginEntry[] } {
 
 const facebook = facebookSettings();
 
+// The support contacts on the help tab; a build for another shop brand sets its own.
+const contact = {
+  SUPPORT_PHONE_1: process.env.SUPPORT_PHONE_1 ?? '7711-1100',
+  SUPPORT_PHONE_2: process.env.SUPPORT_PHONE_2 ?? '9911-1100',
+  SUPPORT_WEBSITE: process.env.SUPPORT_WEBSITE ?? 'www.zuvo.mn',
+  SUPPORT_EMAIL: process.env.SUPPORT_EMAIL ?? 'info@zuvo.mn',
+};
+
 const config: ExpoConfig = {
   name: 'Zuvo Toollogo',
   slug: 'talvemo',
@@ -71,7 +79,13 @@ const config: ExpoConfig = {
   // The update service never checks by itself; the app asks once per start.
   updates: { checkAutomatically: 'NEVER' },
   plugins: ['expo-sqlite', 'expo-splash-screen', 'expo-apple-authentication', ...facebook.plugins],
-  extra: { API_URL: apiUrl, facebookAppId: facebook.appId, name: 'Talvemo', version: '0.0.1' },
+  extra: {
+    API_URL: apiUrl,
+    facebookAppId: facebook.appId,
+    ...contact,
+    name: 'Talvemo',
+    version: '0.0.1',
+  },
 };
 
 export default config;

@@ -37,6 +37,10 @@ const buildEnv = () => ({
   APP_ENV: process.env.APP_ENV,
   API_URL: process.env.API_URL,
   API_HOST: process.env.API_HOST,
+  SUPPORT_PHONE_1: process.env.SUPPORT_PHONE_1,
+  SUPPORT_PHONE_2: process.env.SUPPORT_PHONE_2,
+  SUPPORT_WEBSITE: process.env.SUPPORT_WEBSITE,
+  SUPPORT_EMAIL: process.env.SUPPORT_EMAIL,
 });
 
 function listFiles(dir) {
