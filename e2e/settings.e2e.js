@@ -88,7 +88,8 @@ journey('every settings and help row opens its own page', { isLogged: true }, as
       assert.equal(await question.getAttribute('aria-expanded'), 'true');
     }
     if (subname === 'CONTACT') {
-      // What the rows hand to the browser, without leaving the page.
+      // What the rows hand to the browser, without leaving the page: the web and mail links go
+      // to window.open, the phone numbers to the location, which Chromium reports it cannot open.
       await page.evaluate(() => {
         window.__opened = [];
         window.open = (url) => {
@@ -96,14 +97,21 @@ journey('every settings and help row opens its own page', { isLogged: true }, as
           return null;
         };
       });
-      for (const index of [1, 2, 3, 4])
-        await page.getByTestId(`exportFormat.contact.${index}`).click();
-      const opened = await page.evaluate(() => window.__opened);
-      assert.deepEqual(
-        opened.map((url) => url.split(':')[0]),
-        ['tel', 'tel', 'https', 'mailto'],
-      );
-      assert.equal(opened[3], 'mailto:info@zuvo.mn');
+      for (const index of [3, 4]) await page.getByTestId(`exportFormat.contact.${index}`).click();
+      assert.deepEqual(await page.evaluate(() => window.__opened), [
+        'https://www.zuvo.mn/',
+        'mailto:info@zuvo.mn',
+      ]);
+      const calls = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith('tel:')) calls.push(request.url());
+      });
+      for (const index of [1, 2]) await page.getByTestId(`exportFormat.contact.${index}`).click();
+      await page.waitForTimeout(300);
+      assert.deepEqual(calls, ['tel:77111100', 'tel:99111100']);
+      // Chromium keeps the page waiting on the dialler it does not have: the tour ends here.
+      assert.equal(await app.currentScene(), 'exportFormat');
+      break;
     }
     await app.headerBack();
     await app.waitForScene('help');

@@ -14,7 +14,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { findChromium } = require('../e2e/chromium');
-const { writeBarcodeVideo } = require('../e2e/fixtures/countingCamera');
+const { ean13, writeBarcodeVideo } = require('../e2e/fixtures/countingCamera');
 const { ensureWebBuild, DIST } = require('./webBuild');
 const { startStaticServer } = require('./webServer');
 
@@ -23,7 +23,7 @@ const SCREEN = { width: 390, height: 844 };
 const BAND = 44;
 const STEP_TIMEOUT = 20000;
 const COUNTER = 'Бат';
-const FIRST = '4820000000015';
+const FIRST = ean13('482000000001');
 const SECOND = '8650000000011';
 
 const byId = (page, id) => page.getByTestId(id);
@@ -104,9 +104,13 @@ const STEPS = [
       await byId(app.page, 'startCounting.create').click();
       await app.waitForScene('mainCounting');
       await needs(byId(app.page, 'mainCounting.scanner'), 'camera scanner');
-      // Let the preview show the code before the reader takes it.
-      await app.page.waitForTimeout(400);
+      await app.page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return video && video.readyState >= 2 && video.currentTime > 0;
+      });
     },
+    // Taken at once: the reader opens the count dialog within a moment.
+    settle: 0,
   },
   {
     caption: 'Уншсан барааны тоо ширхэгийг оруулна',
@@ -137,7 +141,7 @@ const STEPS = [
     },
   },
   {
-    caption: 'Өнгөт тэмдэгтэй мөр жагсаалтад харагдана',
+    caption: 'Өнгөт тэмдэг мөрөн дээр харагдана',
     run: async (app) => {
       await saveCount(app);
       await needs(byId(app.page, `mainCounting.line.${SECOND}.strip`), 'colour strip');
@@ -169,7 +173,7 @@ const STEPS = [
     },
   },
   {
-    caption: '«Тооллогын жагсаалт»-аас хийсэн тооллогоо харна',
+    caption: '«Тооллогын жагсаалт»-аас тооллогоо харна',
     run: async (app) => {
       await backToTabs(app);
       await app.pressTab('Нүүр хуудас');
@@ -214,14 +218,21 @@ const STEPS = [
     caption: 'Тооллогын мөр дээр барааны үнэ харагдана',
     run: async (app) => {
       // The counting is opened again the way its list opens it.
-      await app.go('mainCounting', { countingId: 1, countingName: COUNTER, backType: 'report' });
+      const { rows } = await app.query('SELECT id, name, date FROM COUNTING_TABLE ORDER BY id');
+      const [{ id, name, date }] = rows;
+      await app.go('mainCounting', {
+        countingId: id,
+        countingName: name,
+        date,
+        backType: 'report',
+      });
       await app.waitForScene('mainCounting');
       await needs(byId(app.page, `mainCounting.line.${FIRST}.price`), 'price on the line');
       await toManual(app);
     },
   },
   {
-    caption: 'Тусламжаас гарын авлага, асуулт хариултыг үзнэ',
+    caption: 'Тусламжаас гарын авлага, асуултыг үзнэ',
     run: async (app) => {
       await backToTabs(app);
       await app.pressTab('Тусламж');
@@ -232,7 +243,7 @@ const STEPS = [
 
 // The app keeps a phone-sized screen; the caption band sits under it.
 async function captionBand(page, text) {
-  await page.evaluate(
+  const overflows = await page.evaluate(
     ([caption, screenHeight, band]) => {
       const root = document.getElementById('root');
       if (root) root.style.cssText += `;height:${screenHeight}px;flex:none;`;
@@ -253,19 +264,32 @@ async function captionBand(page, text) {
         'justify-content:center',
         'background:#263238',
         'color:#fff',
-        'font:600 15px "DejaVu Sans",sans-serif',
+        'font:600 14px "DejaVu Sans",sans-serif',
         'white-space:nowrap',
         'overflow:hidden',
         'z-index:2147483647',
         'pointer-events:none',
       ].join(';');
       el.textContent = caption;
+      return el.scrollWidth > el.clientWidth;
     },
     [text, SCREEN.height, BAND],
   );
+  if (overflows) console.warn(`caption too long for one line: ${text}`);
 }
 
-// An earlier run's picture of this size is kept for a step that cannot be reached now.
+// Pictures that are caption cards, not screens: the steps still to be made.
+const PENDING = path.join(OUT, 'pending.txt');
+
+function readPending() {
+  try {
+    return new Set(fs.readFileSync(PENDING, 'utf8').split('\n').filter(Boolean));
+  } catch {
+    return new Set();
+  }
+}
+
+// An earlier run's screen picture is kept for a step that cannot be reached now.
 function isGuidePicture(file) {
   try {
     const head = fs.readFileSync(file).subarray(16, 24);
@@ -302,6 +326,7 @@ async function main() {
   fs.mkdirSync(OUT, { recursive: true });
 
   const missed = [];
+  const pending = readPending();
   let app;
   try {
     app = await openApp({
@@ -321,19 +346,25 @@ async function main() {
       try {
         await step.run(app);
         // Pop-ups fade in and lines bounce in; the picture waits for them to settle.
-        await app.page.waitForTimeout(500);
+        await app.page.waitForTimeout(step.settle ?? 500);
         await captionBand(app.page, step.caption);
         await app.page.screenshot({ path: file });
+        pending.delete(name);
         console.log(`${name}  ${step.caption}`);
       } catch (e) {
         missed.push(`${name} (${step.caption}): ${e.message.split('\n')[0]}`);
-        if (!isGuidePicture(file)) await captionCard(app.context.browser(), step.caption, file);
+        if (pending.has(name) || !isGuidePicture(file)) {
+          await captionCard(app.context.browser(), step.caption, file);
+          pending.add(name);
+        }
       }
     }
   } finally {
     await app?.close();
     await Promise.allSettled([web.close(), sandbox.close()]);
   }
+  if (pending.size) fs.writeFileSync(PENDING, `${[...pending].sort().join('\n')}\n`);
+  else fs.rmSync(PENDING, { force: true });
   if (app?.errors.length)
     missed.push(`page errors: ${app.errors.map((e) => e.message).join('; ')}`);
   if (missed.length) {

@@ -16,6 +16,9 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.build-hash');
 const LOCK = path.join(ROOT, '.expo', 'web-build.lock');
+// The app config is inlined into expo-constants when it is transformed, and Metro's transform
+// cache keys on that file's own text: a changed config needs a build with the cache cleared.
+const CONFIG_STAMP = path.join(ROOT, '.expo', 'web-config-hash');
 const LOCK_STALE_MS = 15 * 60 * 1000;
 
 const INPUT_FILES = [
@@ -68,6 +71,21 @@ function sourceHash() {
   }
   hash.update(JSON.stringify(buildEnv()));
   return hash.digest('hex');
+}
+
+function configHash() {
+  const hash = crypto.createHash('sha256');
+  hash.update(fs.readFileSync(path.join(ROOT, 'app.config.ts')));
+  hash.update(JSON.stringify(buildEnv()));
+  return hash.digest('hex');
+}
+
+function configChanged(hash) {
+  try {
+    return fs.readFileSync(CONFIG_STAMP, 'utf8').trim() !== hash;
+  } catch {
+    return true;
+  }
 }
 
 function isFresh(hash) {
@@ -123,10 +141,19 @@ async function withLock(task, log) {
   }
 }
 
-function runExport(log) {
+function runExport(log, clear) {
   return new Promise((resolve, reject) => {
-    log('web build: npx expo export -p web (a minute or two)');
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    log(`web build: npx expo export -p web${clear ? ' --clear' : ''} (a minute or two)`);
+    const args = [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      'dist',
+      ...(clear ? ['--clear'] : []),
+    ];
+    const child = spawn('npx', args, {
       cwd: ROOT,
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -232,10 +259,12 @@ async function ensureWebBuild({ log = console.log, force = false } = {}) {
     if (!force && isFresh(hash)) return { built: false, dist: DIST };
     fs.rmSync(STAMP, { force: true });
     const started = Date.now();
-    await runExport(log);
+    const config = configHash();
+    await runExport(log, configChanged(config));
     await makeServiceWorker(log);
     await precompress();
     fs.writeFileSync(STAMP, hash);
+    fs.writeFileSync(CONFIG_STAMP, config);
     log(`web build: done in ${Math.round((Date.now() - started) / 1000)} s`);
     return { built: true, dist: DIST };
   }, log);

@@ -74,16 +74,17 @@ function Pages({
     [last, width],
   );
 
-  // A mouse cannot swipe: on the web the arrow keys turn the pages.
+  // A mouse cannot swipe: on the web the arrow keys turn the pages and Escape closes.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'ArrowRight') goTo(shown + 1);
       else if (event.key === 'ArrowLeft') goTo(shown - 1);
+      else if (event.key === 'Escape') onClose();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [goTo, shown]);
+  }, [goTo, shown, onClose]);
 
   // The page is followed while scrolling: the web reports no momentum end.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -25,7 +25,7 @@ function Question({ entry, index }: { entry: QuestionEntry; index: number }) {
     <View style={styles.entry}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={toggle}
         style={styles.header}
         testID={id}
