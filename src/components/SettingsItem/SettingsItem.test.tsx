@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
-import { setNavigator } from '@/utils/ActionPush';
+import { setNavigator } from '@/navigation/ActionPush';
+import { installMemoryKeyValue, type MemoryKeyValue } from '@/platform/keyValue';
 
 import SettingsItem, { type SettingsRow } from '.';
 
@@ -22,8 +22,9 @@ async function showSwitch() {
 
 describe('SettingsItem', () => {
   const navigate = jest.fn(() => true);
-  beforeEach(async () => {
-    await AsyncStorage.clear();
+  let kv: MemoryKeyValue;
+  beforeEach(() => {
+    kv = installMemoryKeyValue();
     navigate.mockClear();
     setNavigator({ getCurrentRoute: () => ({ name: 'settings' }), navigate, pop: jest.fn() });
   });
@@ -38,31 +39,31 @@ describe('SettingsItem', () => {
     ['"false" stored', 'false', false],
     ['unreadable text', '{tru', false],
   ])('the price switch shows what is stored: %s', async (_, stored, shown) => {
-    if (stored !== null) await AsyncStorage.setItem('@VISIBLE_PRICE', stored);
+    if (stored !== null) await kv.setItem('@VISIBLE_PRICE', stored);
     expect(await showSwitch()).toHaveProp('value', shown);
   });
 
   it('toggling stores the JSON text of the new position, both ways', async () => {
     const toggle = await showSwitch();
     await act(async () => fireEvent(toggle, 'valueChange', true));
-    expect(await AsyncStorage.getItem('@VISIBLE_PRICE')).toBe('true');
+    expect(await kv.getItem('@VISIBLE_PRICE')).toBe('true');
     await act(async () => fireEvent(toggle, 'valueChange', false));
-    expect(await AsyncStorage.getItem('@VISIBLE_PRICE')).toBe('false');
+    expect(await kv.getItem('@VISIBLE_PRICE')).toBe('false');
     expect(toggle).toHaveProp('value', false);
   });
 
   it('a store that cannot be read shows the switch off, as the product lines read it', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    jest.spyOn(kv, 'getItem').mockRejectedValueOnce(new Error('disk'));
     expect(await showSwitch()).toHaveProp('value', false);
   });
 
   it('a write that fails puts the switch back and says so', async () => {
     const error = jest.spyOn(DropDownHolder, 'ErrMEssage').mockImplementation(() => undefined);
     const toggle = await showSwitch();
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    jest.spyOn(kv, 'setItem').mockRejectedValueOnce(new Error('full'));
     await act(async () => fireEvent(toggle, 'valueChange', true));
     expect(toggle).toHaveProp('value', false);
-    expect(await AsyncStorage.getItem('@VISIBLE_PRICE')).toBeNull();
+    expect(await kv.getItem('@VISIBLE_PRICE')).toBeNull();
     expect(error).toHaveBeenCalledWith('Тохиргоог хадгалж чадсангүй.');
   });
 
@@ -73,7 +74,7 @@ describe('SettingsItem', () => {
     await act(async () => undefined);
     expect(navigate).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('@VISIBLE_PRICE')).toBeNull();
+    expect(await kv.getItem('@VISIBLE_PRICE')).toBeNull();
   });
 
   it('a menu row with a route opens it with its page type and title', () => {

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
-import type { ExportFormatParams } from '@/navigationTypes';
+import type { ExportFormatParams } from '@/navigation/routes';
 import { MAIN_COLOR } from '@/resource/colors';
-import { ActionPush } from '@/utils/ActionPush';
+import { ActionPush } from '@/navigation/ActionPush';
 
 import { loadVisiblePrice, saveVisiblePrice } from './pricePreference';
 import RowIcon, { type RowIconName } from './RowIcon';

@@ -1,18 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { VISIBLE_PRICE_KEY } from '@/components/ProductList';
+import { getValue, setValue } from '@/platform/keyValue';
 
 /** The stored price preference; missing is false. Rejects when the store cannot be read. */
-export async function loadVisiblePrice(): Promise<boolean> {
-  const stored = await AsyncStorage.getItem(VISIBLE_PRICE_KEY);
-  if (stored == null) return false;
-  try {
-    return JSON.parse(stored) === true;
-  } catch {
-    return false;
-  }
-}
+export const loadVisiblePrice = (): Promise<boolean> => getValue('visiblePrice');
 
-export function saveVisiblePrice(visible: boolean): Promise<void> {
-  return AsyncStorage.setItem(VISIBLE_PRICE_KEY, JSON.stringify(visible));
-}
+export const saveVisiblePrice = (visible: boolean): Promise<void> =>
+  setValue('visiblePrice', visible);

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import Header from '@/components/Header';
 import SettingsItem from '@/components/SettingsItem';
-import type { ExportFormatParams } from '@/navigationTypes';
+import type { ExportFormatParams } from '@/navigation/routes';
 
 import { contactRows } from './contactData';
 import ExportFilePage from './ExportFilePage';

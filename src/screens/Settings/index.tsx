@@ -4,8 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useLightStatusBar } from '@/components/Header';
 import SettingsItem from '@/components/SettingsItem';
-import { HELP_TAB, SETTINGS_TAB } from '@/core/navigation/constants';
-import type { TabParams } from '@/navigationTypes';
+import { HELP_TAB, SETTINGS_TAB } from '@/navigation/keys';
+import type { TabParams } from '@/navigation/routes';
 import { MAIN_COLOR } from '@/resource/colors';
 
 import { HelpData, SettingsData } from './menus';
