@@ -21,6 +21,8 @@ const { CHROMIUM_ARGS } = require('./chromium');
 
 const ARTIFACTS = process.env.E2E_ARTIFACTS || path.join(__dirname, 'artifacts');
 const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1366, height: 768 };
+const AXE_SOURCE = path.join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 const DEFAULT_TIMEOUT = 15000;
 
 function required(value, name) {
@@ -190,6 +192,28 @@ function makeApp({ page, context, browser, ownBrowser, errors, name }) {
       return file;
     },
 
+    /**
+     * Runs axe-core on the page as it stands and answers its violations, each as
+     * { id, impact, help, targets } (the first few offending selectors). `impacts` narrows them,
+     * e.g. ['critical', 'serious'].
+     */
+    async axe({ impacts } = {}) {
+      if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
+        await page.addScriptTag({ path: AXE_SOURCE });
+      }
+      const violations = await page.evaluate(async () => {
+        const result = await window.axe.run(document, { resultTypes: ['violations'] });
+        return result.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          help: v.help,
+          targets: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 160)),
+          count: v.nodes.length,
+        }));
+      });
+      return impacts ? violations.filter((v) => impacts.includes(v.impact)) : violations;
+    },
+
     async close() {
       await context.close().catch(() => undefined);
       if (ownBrowser) await browser.close().catch(() => undefined);
@@ -242,5 +266,6 @@ module.exports = {
   getBrowser,
   assert,
   PHONE,
+  DESKTOP,
   ARTIFACTS,
 };

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 
 export const DB_FAILED_TITLE = 'Өгөгдлийн санг нээж чадсангүй.';
 export const DB_FAILED_TEXT =
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: '#FFF',
   },
-  title: { fontSize: 22, fontWeight: 'bold', color: MAIN_COLOR, textAlign: 'center' },
+  title: { fontSize: 22, fontWeight: 'bold', color: MAIN_COLOR_DARK, textAlign: 'center' },
   text: { fontSize: 16, color: '#444', textAlign: 'center', marginTop: 16, lineHeight: 22 },
   detail: { fontSize: 12, color: '#999', textAlign: 'center', marginTop: 24 },
 });

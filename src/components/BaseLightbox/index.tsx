@@ -80,8 +80,10 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
   return (
     <LightboxContext.Provider value={{ closeModal }}>
       <Animated.View style={[styles.cover, { opacity }]} testID={testID}>
+        {/* A pointer's way out; keyboards and screen readers close through the dialog's own buttons. */}
         <Pressable
-          accessibilityLabel="backdrop"
+          aria-hidden
+          focusable={false}
           onPress={onBackdrop}
           style={StyleSheet.absoluteFill}
           testID={`${testID}.backdrop`}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 
 export interface ButtonProps {
   text: string;
@@ -37,10 +37,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filled: { backgroundColor: MAIN_COLOR, borderColor: '#FFF' },
-  outlined: { backgroundColor: '#FFF', borderColor: MAIN_COLOR },
+  filled: { backgroundColor: MAIN_COLOR_DARK, borderColor: '#FFF' },
+  outlined: { backgroundColor: '#FFF', borderColor: MAIN_COLOR_DARK },
   pressed: { opacity: 0.6 },
   text: { fontSize: 18, fontWeight: 'bold' },
   filledText: { color: '#FFF' },
-  outlinedText: { color: MAIN_COLOR },
+  outlinedText: { color: MAIN_COLOR_DARK },
 });

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { vibrate as platformVibrate } from '@/platform/vibration';
-import { MAIN_COLOR } from '@/resource/colors';
+import { HINT_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 
 import BackspaceIcon from './BackspaceIcon';
 import {
@@ -92,7 +92,7 @@ export function Calculator({ isModal = false, vibrate = platformVibrate }: Calcu
           accessibilityLabel="backspace"
           testID="calculator.key.back"
         >
-          <BackspaceIcon color={MAIN_COLOR} />
+          <BackspaceIcon color={MAIN_COLOR_DARK} />
         </Pressable>
       </View>
       <View style={styles.keypad}>
@@ -129,8 +129,8 @@ function Key({ def, onPress }: { def: KeyDef; onPress: (key: KeyDef) => void }) 
 
 const keyTextStyles = StyleSheet.create({
   digit: {},
-  operator: { color: MAIN_COLOR },
-  idle: { color: MAIN_COLOR },
+  operator: { color: MAIN_COLOR_DARK },
+  idle: { color: MAIN_COLOR_DARK },
   clear: { color: CLEAR_COLOR },
   equals: { color: '#fff' },
 });
@@ -148,11 +148,11 @@ const styles = StyleSheet.create({
   },
   history: { flex: 2 },
   historyContent: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'flex-end' },
-  historyLine: { fontSize: 18, color: '#9E9E9E', textAlign: 'right', marginVertical: 2 },
+  historyLine: { fontSize: 18, color: HINT_COLOR, textAlign: 'right', marginVertical: 2 },
   displayRow: { flexDirection: 'row', maxHeight: 130, minHeight: 64 },
   displayScroll: { flex: 1 },
   displayContent: { flexGrow: 1, justifyContent: 'center' },
-  display: { fontSize: 40, color: MAIN_COLOR, textAlign: 'right', fontWeight: '500' },
+  display: { fontSize: 40, color: MAIN_COLOR_DARK, textAlign: 'right', fontWeight: '500' },
   backspace: { alignSelf: 'center', paddingLeft: 14, paddingVertical: 10 },
   keypad: { flex: 5, paddingTop: 8 },
   row: { flex: 1, flexDirection: 'row' },
@@ -165,8 +165,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#F5F5F5',
   },
   keyPressed: { backgroundColor: '#E4E4E4' },
-  keyFilled: { backgroundColor: MAIN_COLOR },
-  keyFilledPressed: { backgroundColor: '#43945B' },
+  keyFilled: { backgroundColor: MAIN_COLOR_DARK },
+  keyFilledPressed: { backgroundColor: '#306941' },
   keyText: { fontSize: 28 },
 });
 

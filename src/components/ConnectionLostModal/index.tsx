@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import BaseLightbox, { useLightbox } from '@/components/BaseLightbox';
 import Button from '@/components/Button';
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 import { images } from '@/resource/images';
 
 function Body() {
@@ -29,6 +29,6 @@ export default function ConnectionLostModal() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-between', padding: 14 },
   picture: { width: 56, height: 56, flexShrink: 1 },
-  text: { color: MAIN_COLOR, textAlign: 'center', fontSize: 15 },
+  text: { color: MAIN_COLOR_DARK, textAlign: 'center', fontSize: 15 },
   footer: { alignSelf: 'stretch' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
-import { MAIN_COLOR } from '@/resource/colors';
+import { HINT_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 import { NumberFormatRegex } from '@/utils/format';
 
 import { countToSave, nextCountText, stepCount } from './countField';
@@ -41,6 +41,7 @@ export default function CountDialog({ onSave, onCancel }: CountDialogProps) {
         <Pressable
           testID="mainCounting.countModal.close"
           accessibilityLabel="close"
+          accessibilityRole="button"
           hitSlop={10}
           style={styles.closeMark}
           onPress={onCancel}
@@ -58,6 +59,7 @@ export default function CountDialog({ onSave, onCancel }: CountDialogProps) {
         </Pressable>
         <TextInput
           testID="mainCounting.countModal.input"
+          accessibilityLabel="Тоо ширхэг"
           style={styles.input}
           value={NumberFormatRegex(count)}
           onChangeText={onChangeValue}
@@ -107,13 +109,13 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
   closeMark: { position: 'absolute', right: 14 },
-  closeGlyph: { fontSize: 18, color: '#888' },
+  closeGlyph: { fontSize: 18, color: HINT_COLOR },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   step: {
     width: 44,
     height: 32,
     borderRadius: 8,
-    backgroundColor: MAIN_COLOR,
+    backgroundColor: MAIN_COLOR_DARK,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -125,11 +127,11 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     paddingVertical: 4,
     borderBottomWidth: 1,
-    borderColor: MAIN_COLOR,
+    borderColor: MAIN_COLOR_DARK,
   },
   footer: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   footerButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  saveButton: { backgroundColor: MAIN_COLOR },
+  saveButton: { backgroundColor: MAIN_COLOR_DARK },
   cancelText: { fontSize: 16, color: '#555' },
   saveText: { fontSize: 16, color: '#fff', fontWeight: 'bold' },
 });

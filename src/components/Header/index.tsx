@@ -2,7 +2,7 @@ import { useContext, useEffect } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 import { ActionPush } from '@/navigation/ActionPush';
 
 export interface HeaderProps {
@@ -46,7 +46,7 @@ export default function Header({ name }: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: MAIN_COLOR },
+  bar: { backgroundColor: MAIN_COLOR_DARK },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   // A chevron from two borders of a rotated square.

@@ -2,7 +2,7 @@ import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 're
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 
 export const BARCODE_MAX_LENGTH = 20;
 
@@ -91,20 +91,20 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 20,
     borderBottomWidth: 1,
-    borderColor: MAIN_COLOR,
+    borderColor: MAIN_COLOR_DARK,
     paddingVertical: 6,
   },
   buttons: { flexDirection: 'row', marginTop: 10, gap: 10 },
   button: {
     borderWidth: 1,
-    borderColor: MAIN_COLOR,
+    borderColor: MAIN_COLOR_DARK,
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
     justifyContent: 'center',
   },
-  keyboardGlyph: { color: MAIN_COLOR, fontWeight: 'bold' },
-  buttonText: { color: MAIN_COLOR, fontSize: 15 },
-  enter: { backgroundColor: MAIN_COLOR },
+  keyboardGlyph: { color: MAIN_COLOR_DARK, fontWeight: 'bold' },
+  buttonText: { color: MAIN_COLOR_DARK, fontSize: 15 },
+  enter: { backgroundColor: MAIN_COLOR_DARK },
   enterText: { color: '#fff' },
 });

@@ -8,7 +8,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { MAIN_COLOR } from '@/resource/colors';
+import { HINT_COLOR, MAIN_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 
 export interface LabeledInputProps {
   value: string;
@@ -22,7 +22,6 @@ export interface LabeledInputProps {
 }
 
 export const CAPTION_MS = 200;
-const RESTING_COLOR = '#959393';
 
 export default function LabeledInput({
   value,
@@ -63,6 +62,7 @@ export default function LabeledInput({
     <View style={styles.wrap}>
       <TextInput
         ref={input}
+        accessibilityLabel={label}
         blurOnSubmit
         cursorColor={MAIN_COLOR}
         keyboardType={type}
@@ -93,7 +93,7 @@ export default function LabeledInput({
                 fontSize: position.interpolate({ inputRange: [0, 1], outputRange: [18, 13] }),
                 color: position.interpolate({
                   inputRange: [0, 1],
-                  outputRange: [RESTING_COLOR, MAIN_COLOR],
+                  outputRange: [HINT_COLOR, MAIN_COLOR_DARK],
                 }),
               }}
               testID={`${testID}.caption`}
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 18,
-    color: MAIN_COLOR,
+    color: MAIN_COLOR_DARK,
   },
   caption: { position: 'absolute', left: 10, paddingHorizontal: 4 },
 });

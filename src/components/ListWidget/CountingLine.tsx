@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import DoubleTap from '@/components/DoubleTap';
 import type { ProductTotal } from '@/models/types';
-import { MAIN_COLOR } from '@/resource/colors';
+import { HINT_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 import { ActionPush } from '@/navigation/ActionPush';
 import { NumberFormatRegex } from '@/utils/format';
 
@@ -62,6 +62,7 @@ function CountingLine({ item, ismaster, visiblePrice, OpenCountModal }: Counting
         <Pressable
           testID={`${id}.plus`}
           accessibilityLabel="add count"
+          accessibilityRole="button"
           style={styles.plus}
           onPress={() => OpenCountModal?.(item.productid)}
         >
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   strips: { flexDirection: 'row', alignSelf: 'stretch' },
   strip: { width: 5, marginRight: 2 },
   texts: { flex: 1, paddingLeft: 8, paddingVertical: 6 },
-  name: { fontSize: 12, color: '#888' },
+  name: { fontSize: 12, color: HINT_COLOR },
   barcode: { fontSize: 15, color: '#222' },
   extra: { flexDirection: 'row', gap: 12 },
   extraText: { fontSize: 12, color: '#555' },
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: MAIN_COLOR,
+    backgroundColor: MAIN_COLOR_DARK,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ColorRow, HistoryRow } from '@/models/types';
+import { HINT_COLOR } from '@/resource/colors';
 
 import { formatCount } from './formatCount';
 
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   activeSquare: { borderWidth: 2, borderColor: 'red' },
   check: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
   count: { flex: 1, paddingLeft: 10, fontSize: 15, color: '#222' },
-  date: { fontSize: 12, color: '#999', marginRight: 4 },
+  date: { fontSize: 12, color: HINT_COLOR, marginRight: 4 },
   drop: { paddingHorizontal: 12, paddingVertical: 10 },
   dropGlyph: { fontSize: 16, color: '#555' },
 });

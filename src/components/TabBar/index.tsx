@@ -45,7 +45,11 @@ export default function TabBar({ state, descriptors, navigation }: BottomTabBarP
   const [wobbles, setWobbles] = useState<Record<string, number>>({});
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} testID="tabBar">
+    <View
+      role="tablist"
+      style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]}
+      testID="tabBar"
+    >
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const active = state.index === index;

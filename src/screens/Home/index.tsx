@@ -14,7 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useLightStatusBar } from '@/components/Header';
 import Loading from '@/components/Loading';
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 import { images } from '@/resource/images';
 import { ActionPush } from '@/navigation/ActionPush';
 import { HomeMenuData } from './HomeMenuData';
@@ -72,7 +72,7 @@ export default function Home() {
   if (!ready) return <Loading />;
   return (
     <View style={styles.screen} testID="home">
-      <View style={{ height: insets?.top ?? 0, backgroundColor: MAIN_COLOR }} />
+      <View style={{ height: insets?.top ?? 0, backgroundColor: MAIN_COLOR_DARK }} />
       <View style={styles.title}>
         <Image resizeMode="contain" source={images.logo_text} style={styles.logo} />
         <Text style={styles.appName}>Zuvo Toollogo</Text>
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   title: { flex: 4, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { width: 96, height: 96, flexShrink: 1 },
   appName: { fontSize: 24, fontWeight: 'bold', color: '#333', marginTop: 8 },
-  slogan: { fontSize: 16, color: MAIN_COLOR, marginTop: 8 },
+  slogan: { fontSize: 16, color: MAIN_COLOR_DARK, marginTop: 8 },
   menu: { flex: 6 },
   band: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },

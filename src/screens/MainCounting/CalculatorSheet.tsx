@@ -16,11 +16,18 @@ export default function CalculatorSheet({ visible, onClose }: CalculatorSheetPro
   const { height } = useWindowDimensions();
   const swipeStart = useRef(0);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Тооны машин"
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.cover}>
         <Pressable
           testID="mainCounting.calculatorSheet.beside"
           accessibilityLabel="close calculator"
+          accessibilityRole="button"
           style={styles.beside}
           onPress={onClose}
         />

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 
 export interface TitleBarProps {
   title: string;
@@ -31,6 +31,7 @@ export default function TitleBar({ title, isCamera, onBack, onChangeWin }: Title
         <Pressable
           testID="mainCounting.back"
           accessibilityLabel="Буцах"
+          accessibilityRole="button"
           hitSlop={12}
           style={styles.side}
           onPress={onBack}
@@ -43,6 +44,7 @@ export default function TitleBar({ title, isCamera, onBack, onChangeWin }: Title
         <Pressable
           testID="mainCounting.mode"
           accessibilityLabel={isCamera ? 'inputbarcode' : 'barcode'}
+          accessibilityRole="button"
           hitSlop={8}
           style={styles.side}
           onPress={onChangeWin}
@@ -55,7 +57,7 @@ export default function TitleBar({ title, isCamera, onBack, onChangeWin }: Title
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: MAIN_COLOR },
+  bar: { backgroundColor: MAIN_COLOR_DARK },
   row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   arrow: {

@@ -11,7 +11,7 @@ import { sumCounts } from '@/components/SearchComponent/totals';
 import DropDownHolder from '@/core/DropDownHolder';
 import { Counting, Product } from '@/models/registry';
 import type { AppDispatch, RootState } from '@/models/store';
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 import { ActionPush } from '@/navigation/ActionPush';
 import { POP } from '@/navigation/keys';
 import type { DetailData, ScreenRoute } from '@/navigation/routes';
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  historyTitle: { fontSize: 15, fontWeight: 'bold', color: MAIN_COLOR },
+  historyTitle: { fontSize: 15, fontWeight: 'bold', color: MAIN_COLOR_DARK },
   total: { fontSize: 14, color: '#333' },
   buttons: { padding: 16 },
   cancel: { marginTop: 10 },
