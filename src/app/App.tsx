@@ -10,9 +10,11 @@ import TabBar from '@/components/TabBar';
 import type { AppDispatch } from '@/models/store';
 import { setNavigator } from '@/navigation/ActionPush';
 import { TABBAR } from '@/navigation/keys';
-import { fromNavigationRef, navigationRef } from '@/navigation/navigator';
+import { fromNavigationRef, navigationRef, stepsBack } from '@/navigation/navigator';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
+import { pressBackKey, setBackKeyFallback } from '@/platform/backKey';
 import { claimSingleTab, requestPersistentStorage } from '@/platform/browserStorage';
+import { followBrowserHistory } from '@/platform/history';
 import { getValue } from '@/platform/keyValue';
 import { hideSplash } from '@/platform/splash';
 import type { PendingUpdate } from '@/platform/updates';
@@ -31,6 +33,14 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 
 setNavigator(fromNavigationRef(navigationRef));
 installTestHooks();
+// A back key that no screen keeps steps back in the navigator, as React Navigation does on Android.
+setBackKeyFallback(() => {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+});
+const browserHistory = followBrowserHistory({
+  depth: () => (navigationRef.isReady() ? stepsBack(navigationRef.getRootState()) : 0),
+  back: pressBackKey,
+});
 
 function TabScreens() {
   return (
@@ -55,14 +65,22 @@ function Navigator({ update, isLogged }: { update: PendingUpdate | null; isLogge
   const tracking = useScreenTracking(navigationRef);
   const [documentTitle] = useState(() => ({ formatter: createTitleFormatter() }));
   const first = firstScreen(update, isLogged);
+  const onReady = () => {
+    tracking.onReady();
+    browserHistory.sync();
+  };
+  const onStateChange = () => {
+    tracking.onStateChange();
+    browserHistory.sync();
+  };
   return (
     // A new first screen means a new navigator: the app starts over there.
     <NavigationContainer
       key={first}
       ref={navigationRef}
       documentTitle={documentTitle}
-      onReady={tracking.onReady}
-      onStateChange={tracking.onStateChange}
+      onReady={onReady}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         <Stack.Screen component={TabScreens} name={TABBAR} />

@@ -1,8 +1,8 @@
 import dbUtils from '@/database/dbUtils';
 import type { BindValue } from '@/database/dbUtils';
 import { ActionPush } from '@/navigation/ActionPush';
-import { POP } from '@/navigation/keys';
 import { navigationRef } from '@/navigation/navigator';
+import { pressBackKey } from '@/platform/backKey';
 import type { RouteKey } from '@/navigation/routes';
 
 interface E2EGlobals {
@@ -18,7 +18,7 @@ export function installTestHooks() {
   g.__zuvo = {
     currentScene: () =>
       navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined,
-    back: () => ActionPush(POP),
+    back: () => pressBackKey(),
     // The journey names the route at run time; the route table cannot check it here.
     go: (key: string, params?: object) =>
       (ActionPush as (key: RouteKey, params?: object) => unknown)(key as RouteKey, params),

@@ -66,3 +66,15 @@ export function fromNavigationRef(ref: NavigationRefLike): AppNavigator {
     },
   };
 }
+
+/**
+ * How many back steps the navigation state has before the first screen: one per screen over the
+ * tab bar, and one more while a tab other than the first is shown (back goes to the first tab).
+ */
+export function stepsBack(root: object | undefined): number {
+  const state = root as NavState | undefined;
+  if (!state) return 0;
+  const index = state.index ?? state.routes.length - 1;
+  const tabs = state.routes[0]?.state;
+  return index + ((tabs?.index ?? 0) > 0 ? 1 : 0);
+}

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
 import BaseLightbox, { type LightboxHandle } from '@/components/BaseLightbox';
 import type { CountModalParams, ScreenRoute } from '@/navigation/routes';
+import { onBackKey } from '@/platform/backKey';
 
 import CountDialog from './CountDialog';
 
@@ -36,13 +36,14 @@ export default function CountModal({ route }: CountModalProps) {
   });
 
   // The back key drops the dialog like "Болих", so that the scanner underneath resumes.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latestHandleBack.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  useEffect(
+    () =>
+      onBackKey(() => {
+        latestHandleBack.current();
+        return true;
+      }),
+    [],
+  );
 
   return (
     <BaseLightbox

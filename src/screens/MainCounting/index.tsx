@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import BarcodeScanner from '@/components/BarcodeScanner';
@@ -14,6 +14,7 @@ import type { AppDispatch, RootState } from '@/models/store';
 import { ActionPush } from '@/navigation/ActionPush';
 import { isModalKey, POP } from '@/navigation/keys';
 import type { MainCountingParams, ScreenRoute } from '@/navigation/routes';
+import { onBackKey } from '@/platform/backKey';
 
 import CalculatorSheet from './CalculatorSheet';
 import { createCountingFlow, ownsBackKey } from './countingFlow';
@@ -49,15 +50,16 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     else ActionPush('Home');
   }, [params.backType]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      // A full screen opened over this one (the product detail) steps back to here, not to Home.
-      if (!ownsBackKey(navigation.getState())) return false;
-      backAction();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [backAction, navigation]);
+  useEffect(
+    () =>
+      onBackKey(() => {
+        // A full screen opened over this one (the product detail) steps back to here, not to Home.
+        if (!ownsBackKey(navigation.getState())) return false;
+        backAction();
+        return true;
+      }),
+    [backAction, navigation],
+  );
 
   useFocusEffect(
     useCallback(() => {
