@@ -5,6 +5,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useDispatch } from 'react-redux';
 
+import { columnStyle, WIDE_COLUMN_WIDTH } from '@/components/Frame';
 import Loading from '@/components/Loading';
 import TabBar from '@/components/TabBar';
 import type { AppDispatch } from '@/models/store';
@@ -41,6 +42,11 @@ const browserHistory = followBrowserHistory({
   depth: () => (navigationRef.isReady() ? stepsBack(navigationRef.getRootState()) : 0),
   back: pressBackKey,
 });
+
+// On a tablet or a PC every screen stands in a centred column of a readable width; the
+// counting screen's is wider, for its lines beside the input area. A phone fills it as before.
+const COLUMN = { contentStyle: columnStyle() };
+const WIDE_COLUMN = { contentStyle: columnStyle(WIDE_COLUMN_WIDTH) };
 
 function TabScreens() {
   return (
@@ -83,13 +89,14 @@ function Navigator({ update, isLogged }: { update: PendingUpdate | null; isLogge
       onStateChange={onStateChange}
     >
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-        <Stack.Screen component={TabScreens} name={TABBAR} />
+        <Stack.Screen component={TabScreens} name={TABBAR} options={COLUMN} />
         {ScreenData.map((scene) => (
           <Stack.Screen
             key={scene.key}
             component={scene.screen as ComponentType}
             initialParams={{ update }}
             name={scene.key}
+            options={scene.key === 'mainCounting' ? WIDE_COLUMN : COLUMN}
           />
         ))}
         {ModalData.map((scene) => (

@@ -11,6 +11,7 @@ export { default as ConnectionLostModal } from './ConnectionLostModal';
 export { default as CountModal } from './CountModal';
 export { default as DoubleTap } from './DoubleTap';
 export { default as DropDownBanner } from './DropDownBanner';
+export { useFrame, columnStyle } from './Frame';
 export { default as Header } from './Header';
 export { default as ImageViewer } from './ImageViewer';
 export { default as InputBarcode } from './InputBarcode';

@@ -3,6 +3,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { setNavigator } from '@/navigation/ActionPush';
 
+import { COLUMN_WIDTH } from '@/components/Frame';
 import BaseLightbox, { FADE_MS, useLightbox } from '.';
 
 function CloseButton() {
@@ -65,7 +66,7 @@ describe('BaseLightbox', () => {
   });
 
   it.each([
-    ['fills the window without sizes', {}, 1, 1],
+    ['fills the window (its column) without sizes', {}, 1, 1],
     [
       'sizes the panel as fractions of the window',
       { horizontalPercent: 0.7, verticalPercent: 0.3 },
@@ -75,8 +76,9 @@ describe('BaseLightbox', () => {
   ])('%s', (_name, props, w, h) => {
     setup(props);
     const { width, height } = Dimensions.get('window');
+    // Wider than a phone, the width is taken from the screens' column.
     expect(screen.getByTestId('lightbox.panel')).toHaveStyle({
-      width: width * w,
+      width: Math.min(width, COLUMN_WIDTH) * w,
       height: height * h,
       borderRadius: 20,
     });

@@ -9,8 +9,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { useFrame } from '@/components/Frame';
 import { ActionPush } from '@/navigation/ActionPush';
 
 export const FADE_MS = 150;
@@ -50,7 +51,8 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
   },
   ref,
 ) {
-  const { width, height } = useWindowDimensions();
+  // Sized on the screen's column, so that a dialog on a PC keeps a phone dialog's proportions.
+  const { width, height } = useFrame();
   const [opacity] = useState(() => new Animated.Value(0));
   const closing = useRef(false);
 
@@ -80,9 +82,8 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
   return (
     <LightboxContext.Provider value={{ closeModal }}>
       <Animated.View style={[styles.cover, { opacity }]} testID={testID}>
-        {/* A pointer's way out; keyboards and screen readers close through the dialog's own buttons. */}
+        {/* A pointer's way out; a keyboard closes through the dialog's own buttons. */}
         <Pressable
-          aria-hidden
           focusable={false}
           onPress={onBackdrop}
           style={StyleSheet.absoluteFill}

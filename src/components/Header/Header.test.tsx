@@ -28,8 +28,8 @@ describe('Button', () => {
   });
 
   it.each([
-    ['filled by default', undefined, { backgroundColor: '#51B06D', borderColor: '#FFF' }, '#FFF'],
-    ['outlined', true, { backgroundColor: '#FFF', borderColor: '#51B06D' }, '#51B06D'],
+    ['filled by default', undefined, { backgroundColor: '#37794B', borderColor: '#FFF' }, '#FFF'],
+    ['outlined', true, { backgroundColor: '#FFF', borderColor: '#37794B' }, '#37794B'],
   ])('is %s', (_name, outlined, box, caption) => {
     render(<Button outlined={outlined} text="Үргэлжлүүлэх" />);
     expect(screen.getByRole('button')).toHaveStyle({ ...box, height: 55, borderRadius: 10 });

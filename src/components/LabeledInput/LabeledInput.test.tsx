@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import LabeledInput, { CAPTION_MS } from '.';
 
 // Animated colours come out as rgba().
-const RAISED = { top: -10, fontSize: 13, color: 'rgba(81, 176, 109, 1)' };
-const RESTING = { top: 14, fontSize: 18, color: 'rgba(149, 147, 147, 1)' };
+const RAISED = { top: -10, fontSize: 13, color: 'rgba(55, 121, 75, 1)' };
+const RESTING = { top: 14, fontSize: 18, color: 'rgba(115, 115, 115, 1)' };
 
 function Owner({ initial = '', label }: { initial?: string; label?: string | null }) {
   const [value, setValue] = useState(initial);

@@ -28,9 +28,9 @@ describe('Home', () => {
   });
 
   it.each([
-    ['Зуво шоп холбох', 'login', '#68BB47'],
-    ['Тооллого эхлэх', 'startCounting', '#51B06D'],
-    ['Тооллогын жагсаалт', 'countingList', '#01875F'],
+    ['Зуво шоп холбох', 'login', '#488330'],
+    ['Тооллого эхлэх', 'startCounting', '#37794B'],
+    ['Тооллогын жагсаалт', 'countingList', '#017451'],
   ])('the band "%s" leads to %s with no parameters', (text, route, color) => {
     const { navigate } = setup();
     act(() => jest.advanceTimersByTime(20));

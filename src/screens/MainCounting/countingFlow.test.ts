@@ -201,6 +201,11 @@ describe('back key of the counting screen', () => {
     ['the count dialog over it', ['tabbar', 'mainCounting', 'countModal'], true],
     ['the lost-connection dialog over it', ['tabbar', 'mainCounting', 'lostConnection'], true],
     ['the product detail opened from a line', ['tabbar', 'mainCounting', 'productDetail'], false],
+    [
+      'a dialog over the product detail',
+      ['tabbar', 'mainCounting', 'productDetail', 'questionModal'],
+      false,
+    ],
   ])('%s', (_label, names, owned) => {
     const routes = names.map((name) => ({ name }));
     expect(ownsBackKey({ index: routes.length - 1, routes })).toBe(owned);

@@ -15,8 +15,9 @@ export const SHOP_LINK_CODE_WARNING = 'Энэ нь Зуво шоп холбох 
 
 /** Whether the back key is the counting screen's: it is, unless a full screen lies over it. */
 export function ownsBackKey(state: { index: number; routes: { name: string }[] }): boolean {
-  const top = state.routes[state.index]?.name;
-  return top === undefined || top === 'mainCounting' || isModalKey(top);
+  const own = state.routes.map((route) => route.name).lastIndexOf('mainCounting');
+  // Pop-ups alone may lie over it: a dialog over the product detail is the detail's.
+  return state.routes.slice(own + 1, state.index + 1).every((route) => isModalKey(route.name));
 }
 
 export interface CountingFlowDeps {

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import BarcodeScanner from '@/components/BarcodeScanner';
 import { CalcIndicator } from '@/components/CalcIndicator';
 import ColorList from '@/components/ColorList';
+import { SIDE_COLUMN_WIDTH, useFrame } from '@/components/Frame';
 import InputBarcode, { type InputBarcodeHandle } from '@/components/InputBarcode';
 import Loading from '@/components/Loading';
 import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
@@ -35,7 +36,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   const dispatch = useDispatch<AppDispatch>();
   const countingProducts = useSelector((state: RootState) => state.counting.countingProducts);
   const color = useSelector((state: RootState) => state.color);
-  const { height } = useWindowDimensions();
+  const { height, twoColumns } = useFrame();
 
   const [isCamera, setCamera] = useState(true);
   const [loaded, setLoaded] = useState(false);
@@ -95,24 +96,29 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
       {!loaded ? (
         <Loading />
       ) : (
-        <View style={styles.body}>
-          <View style={{ height: height / 5 }}>
-            {isCamera ? (
-              <BarcodeScanner ref={attachScanner} onReaded={onReadedBarcode} />
-            ) : (
-              <InputBarcode ref={manualInput} saveBarcode={onReadedBarcode} />
-            )}
+        <View style={[styles.body, twoColumns && styles.columns]}>
+          <View style={twoColumns ? styles.side : null}>
+            <View style={{ height: twoColumns ? Math.max(height / 3, 200) : height / 5 }}>
+              {isCamera ? (
+                <BarcodeScanner ref={attachScanner} onReaded={onReadedBarcode} />
+              ) : (
+                <InputBarcode ref={manualInput} saveBarcode={onReadedBarcode} />
+              )}
+            </View>
+            {twoColumns ? <ColorList data={color} /> : null}
           </View>
-          <ProductList
-            testID="mainCounting.list"
-            type={WIDGET_TYPE.COUNTING}
-            data={countingProducts}
-            ismaster={params.ismaster}
-            OpenCountModal={OpenCountModal}
-          />
-          <CalcIndicator openModal={() => setVisible(true)} />
+          <View style={styles.body}>
+            <ProductList
+              testID="mainCounting.list"
+              type={WIDGET_TYPE.COUNTING}
+              data={countingProducts}
+              ismaster={params.ismaster}
+              OpenCountModal={OpenCountModal}
+            />
+            <CalcIndicator openModal={() => setVisible(true)} />
+            {twoColumns ? null : <ColorList data={color} />}
+          </View>
           <CalculatorSheet visible={isVisible} onClose={closeModal} />
-          <ColorList data={color} />
         </View>
       )}
     </View>
@@ -122,4 +128,11 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   body: { flex: 1 },
+  // Beside the lines on a PC or a tablet laid flat; a phone keeps them stacked.
+  columns: { flexDirection: 'row' },
+  side: {
+    width: SIDE_COLUMN_WIDTH,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
 });
