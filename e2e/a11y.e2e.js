@@ -35,6 +35,7 @@ journey(
   async (app) => {
     const { page } = app;
     const found = {};
+    await page.waitForTimeout(600); // the bands' entrance, whose fade would lower the contrast
     await check(app, found, 'Home', 'Home');
     for (const [tab, key] of [
       ['Тооны машин', 'calculator'],

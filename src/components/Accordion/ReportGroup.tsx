@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import type { AccordionChange } from '@/models/UtilModel';
 import type { ReportRow as Row, StoreGroup } from '@/models/types';
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 
 import ReportRow, { LIST_ITEM_HEIGHT } from './ReportRow';
 import { groupLabel, isRemembered } from './rowTaps';
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    backgroundColor: MAIN_COLOR,
+    backgroundColor: MAIN_COLOR_DARK,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportRow as Row } from '@/models/types';
-import { MAIN_COLOR } from '@/resource/colors';
+import { HINT_COLOR, MAIN_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 import { NumberFormatRegex } from '@/utils/format';
 
 import { createRowTaps } from './rowTaps';
@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: '#D9D9D9' },
   last: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   names: { flex: 1 },
-  date: { fontSize: 11, color: '#888' },
-  countname: { fontSize: 12, color: MAIN_COLOR },
+  date: { fontSize: 11, color: HINT_COLOR },
+  countname: { fontSize: 12, color: MAIN_COLOR_DARK },
   name: { fontSize: 14, color: '#222', fontWeight: '600' },
   sums: { alignItems: 'flex-end', marginHorizontal: 10 },
   sum: { fontSize: 12, color: '#444' },

@@ -27,10 +27,11 @@ interface Alert {
   serial: number;
 }
 
+// Shades dark enough for the white text on them (4.6:1).
 const KIND_COLORS: Record<AlertKind, string> = {
-  warn: '#F0A32F',
-  error: '#E45B5B',
-  success: '#3FA464',
+  warn: '#A4670C',
+  error: '#DD3131',
+  success: '#338451',
 };
 
 const SLIDE_MS = 200;

@@ -16,6 +16,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { onBackKey } from '@/platform/backKey';
+
 export interface ImageViewerProps {
   images: readonly ImageSourcePropType[];
   // The picture shown first; the viewer is open while this is a number.
@@ -85,6 +87,16 @@ function Pages({
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [goTo, shown, onClose]);
+
+  // The browser's Back closes the pictures before it leaves the page under them.
+  useEffect(
+    () =>
+      onBackKey(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
 
   // The page is followed while scrolling: the web reports no momentum end.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,6 +1,6 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MAIN_COLOR } from '@/resource/colors';
+import { HINT_COLOR, MAIN_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 
 export const DOT_HEIGHT = 10;
 export const DOT_WIDE = 20;
@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
     backgroundColor: MAIN_COLOR,
     marginHorizontal: 4,
   },
-  previous: { fontSize: 16, color: '#A7A7A7' },
-  next: { fontSize: 16, color: MAIN_COLOR, fontWeight: '600' },
+  previous: { fontSize: 16, color: HINT_COLOR },
+  next: { fontSize: 16, color: MAIN_COLOR_DARK, fontWeight: '600' },
 });

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   noButton: { backgroundColor: '#EEE' },
-  yesButton: { backgroundColor: '#E53935' },
+  yesButton: { backgroundColor: '#E22621' },
   noText: { fontSize: 16, color: '#333', fontWeight: '600' },
   yesText: { fontSize: 16, color: '#FFF', fontWeight: '600' },
 });

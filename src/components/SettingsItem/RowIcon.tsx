@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 
 // Row pictures are single glyphs in a round badge: crisp at any size, nothing to load.
 const GLYPHS = {
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyph: { fontSize: 18, color: MAIN_COLOR, fontWeight: 'bold' },
+  glyph: { fontSize: 18, color: MAIN_COLOR_DARK, fontWeight: 'bold' },
 });

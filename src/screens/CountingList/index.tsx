@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  delete: { backgroundColor: '#E53935' },
+  // A red dark enough for its white caption.
+  delete: { backgroundColor: '#E22621' },
   send: { backgroundColor: '#1E6FD9' },
   buttonText: { color: '#FFF', fontSize: 17, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Button from '@/components/Button';
 import Header from '@/components/Header';
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 import { images } from '@/resource/images';
 import { ActionPush } from '@/navigation/ActionPush';
 
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 120, height: 120 },
-  title: { marginTop: 20, color: MAIN_COLOR, fontSize: 24, fontWeight: 'bold' },
+  title: { marginTop: 20, color: MAIN_COLOR_DARK, fontSize: 24, fontWeight: 'bold' },
   text: { marginTop: 12, color: '#444', fontSize: 16, textAlign: 'center', lineHeight: 22 },
   button: { marginTop: 32 },
 });

@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -14,6 +13,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import OnboardingItem, { type Slide } from '@/components/OnboardingItem';
+import { useFrame } from '@/components/Frame';
+import { HINT_COLOR } from '@/resource/colors';
 import Paginator from '@/components/Paginator';
 import { apple } from '@/platform/appleSignIn';
 import { facebook } from '@/platform/facebookSignIn';
@@ -46,7 +47,8 @@ function useSignInOffers() {
 }
 
 export default function Onboarding() {
-  const { width } = useWindowDimensions();
+  // The strip fills the screen's column, which on a PC is narrower than the window.
+  const { width } = useFrame();
   const insets = useContext(SafeAreaInsetsContext);
   const focused = useIsFocused();
   const offers = useSignInOffers();
@@ -137,6 +139,8 @@ export default function Onboarding() {
           scrollEventThrottle={32}
           showsHorizontalScrollIndicator={false}
           testID="onboarding.list"
+          // A keyboard reaches the strip, whose arrow keys step the slides.
+          focusable
         />
         {onLast ? (
           <Pressable
@@ -180,5 +184,5 @@ const styles = StyleSheet.create({
   // One height for the step bar and the sign-in choice, so the slides do not jump between them.
   lower: { height: 150, justifyContent: 'center' },
   skip: { position: 'absolute', top: 16, right: 24 },
-  skipText: { fontSize: 16, color: '#A7A7A7' },
+  skipText: { fontSize: 16, color: HINT_COLOR },
 });

@@ -6,7 +6,7 @@ import { useLightStatusBar } from '@/components/Header';
 import SettingsItem from '@/components/SettingsItem';
 import { HELP_TAB, SETTINGS_TAB } from '@/navigation/keys';
 import type { TabParams } from '@/navigation/routes';
-import { MAIN_COLOR } from '@/resource/colors';
+import { MAIN_COLOR_DARK } from '@/resource/colors';
 
 import { HelpData, SettingsData } from './menus';
 
@@ -46,7 +46,7 @@ export default function Settings({ route }: SettingsProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F7F7F7' },
-  bar: { backgroundColor: MAIN_COLOR },
+  bar: { backgroundColor: MAIN_COLOR_DARK },
   title: {
     height: 56,
     lineHeight: 56,

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Button from '@/components/Button';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -10,13 +10,14 @@ import { isRegistered } from '@/utils/account';
 import { ActionReset } from '@/navigation/ActionPush';
 import ProgressCircle from './ProgressCircle';
 import { actionArea, statusLine } from './statusLine';
+import { useFrame } from '@/components/Frame';
 
 export const TITLE = 'Шинэчлэлт гарсан байна';
 export const PLEASE_WAIT = ' Түр хүлээнэ үү...';
 
 export default function UpdateScreen({ route }: RootScreenProps<'UpdateScreen'>) {
   const update = route.params?.update ?? null;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrame();
   const [status, setStatus] = useState<SyncStatus | undefined>(undefined);
   const [progress, setProgress] = useState(0);
   const leaving = useRef(false);
