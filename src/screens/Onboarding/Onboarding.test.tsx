@@ -12,9 +12,11 @@ import { setNavigator } from '@/navigation/ActionPush';
 
 import Onboarding from '.';
 import { LAST_SLIDE, SLIDES, slideAt } from './slides';
+import { COLUMN_WIDTH } from '@/components/Frame';
 
 // The slides are as wide as the window the test renderer reports.
-const W = Dimensions.get('window').width;
+// A slide is as wide as the screen's column (the window, on a phone).
+const W = Math.min(Dimensions.get('window').width, COLUMN_WIDTH);
 const METRICS = {
   frame: { x: 0, y: 0, width: W, height: 1334 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
