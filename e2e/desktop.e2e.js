@@ -5,6 +5,7 @@
 
 const { journey, assert, DESKTOP, PHONE } = require('./harness');
 const { startLocalCounting, enterBarcode, saveCount, lineCount } = require('./fixtures/counting');
+const { selectRow } = require('./fixtures/countingList');
 
 const MAX_LINE_TO_COUNT = 500;
 
@@ -80,6 +81,8 @@ journey(
     await app.waitForScene('Home');
     await page.getByTestId('home.menu.countingList').click();
     await app.waitForScene('countingList');
+    const { rows } = await app.query('SELECT id FROM COUNTING_TABLE WHERE name = ?', ['Компьютер']);
+    await selectRow(app, 0, rows[0].id);
     await page.waitForTimeout(300);
     await app.screenshot('desktop-counting-list');
   },
