@@ -24,6 +24,11 @@ export default class ModelBase<S extends object = AnyRecord> {
   readonly modelName: string;
   readonly initialState: S;
   persist = false;
+  /**
+   * Fields of a saved slice that stay out of the save and come back at their initial value:
+   * lists a screen reloads when it comes into view, and anything that grows with the data.
+   */
+  readonly unsaved: readonly (keyof S & string)[] = [];
 
   constructor(options: ModelOptions<S>) {
     this.modelName = options.model;

@@ -42,22 +42,33 @@ export function overlaySavedSlices<S extends object>(models: readonly ModelBase<
   };
 }
 
-/**
- * Fields that grow with the shop's catalogue: kept in memory, never saved. At a few thousand
- * products they would pass what the key-value store holds and the whole save would fail.
- */
-export const UNSAVED_FIELDS: Record<string, readonly string[]> = {
-  product: ['allProduct', 'data'],
-};
+/** Status of an operation under way or just failed: meaningless after a restart. */
+export const STATUS_FIELDS = ['isLoading', 'error', 'errorMessage'] as const;
 
-export const leaveOutBigFields = createTransform<Record<string, unknown>, Record<string, unknown>>(
-  (slice, key) => {
-    const fields = UNSAVED_FIELDS[String(key)];
-    if (!fields || !isRecord(slice)) return slice;
+interface UnsavedModel {
+  modelName: string;
+  unsaved?: readonly string[];
+}
+
+/** Per slice, the fields the save leaves out: the status flags and the model's own list. */
+export function unsavedFields(models: readonly UnsavedModel[]): Record<string, readonly string[]> {
+  return Object.fromEntries(
+    models.map((model) => [model.modelName, [...STATUS_FIELDS, ...(model.unsaved ?? [])]]),
+  );
+}
+
+/**
+ * Drops the unsaved fields on the way out and on the way back in, so that a copy saved before a
+ * field was left out (a loading flag caught mid-read, a counting's lines) cannot restore it.
+ */
+export function leaveOutUnsaved(models: readonly UnsavedModel[]) {
+  const fields = unsavedFields(models);
+  const strip = (slice: Record<string, unknown>, key: string | number | symbol) => {
+    const left = fields[String(key)];
+    if (!left || !isRecord(slice)) return slice;
     const kept = { ...slice };
-    for (const field of fields) delete kept[field];
+    for (const field of left) delete kept[field];
     return kept;
-  },
-  (saved) => saved,
-  { whitelist: Object.keys(UNSAVED_FIELDS) },
-);
+  };
+  return createTransform<Record<string, unknown>, Record<string, unknown>>(strip, strip);
+}

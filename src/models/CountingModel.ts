@@ -59,6 +59,9 @@ ORDER BY c.id ASC`;
 
 export default class CountingModel extends ModelBase<CountingSlice> {
   persist = true;
+  // Each screen that shows these reads them again when it comes into view; saved, they grew with
+  // every count until the key-value store refused the whole save.
+  readonly unsaved = ['reportData', 'countingProducts', 'productCountHistory'] as const;
   addCountingModel = this.buildTriple('addCounting');
   checkShopCountingModel = this.buildTriple('checkShopCounting');
   addShopCountingModel = this.buildTriple('addShopCounting');

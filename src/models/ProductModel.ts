@@ -22,6 +22,8 @@ const WRITE_HEAD = `INSERT OR REPLACE INTO ${PRODUCT_TABLE} (id, barcode, name, 
 
 export default class ProductModel extends ModelBase<ProductSlice> {
   persist = true;
+  // The catalogue lives in the database; kept in memory only.
+  readonly unsaved = ['allProduct', 'data', 'masterLoading'] as const;
   getAllProductModel = this.buildTriple('getAllUser');
   checkProductModel = this.buildTriple('checkProduct');
   addProductModel = this.buildTriple('addProduct');

@@ -2,10 +2,12 @@ import ModelBase from '@/core/ModelBase';
 import { persistLists } from '@/core/persist';
 import { memoryKeyValue } from '@/platform/keyValue';
 
-import { Counting, models, Product, Util } from './registry';
+import { Color, Counting, models, Product, Util } from './registry';
 import { createAppStore } from './store';
+import type { EntryRow } from './types';
 
 const SIX_MB = 6 * 1024 * 1024;
+const TWO_MB = 2 * 1024 * 1024;
 
 async function started(storage = memoryKeyValue()) {
   const app = createAppStore(storage);
@@ -22,32 +24,58 @@ describe('store', () => {
     for (const model of models) expect(slices[model.modelName]).toEqual(model.initialState);
   });
 
-  it('saves every slice under root and brings them back after a restart', async () => {
+  it('saves every slice under root and brings them back after a restart, status flags at rest', async () => {
     const storage = memoryKeyValue();
     const first = await started(storage);
     first.store.dispatch(Util.SetOpenAccordion({ isOpen: false, name: 'Төв' }));
+    first.store.dispatch({
+      type: Color.getAllColorModel.response,
+      payload: [{ id: 1, code: '#FFBC09' }],
+    });
     first.store.dispatch({ type: Counting.getReportModel.error, message: 'алдаа' });
+    // A read under way when the process ends must not come back as under way.
+    first.store.dispatch({ type: Product.getMasterDataModel.request, payload: {} });
+    first.store.dispatch({ type: Counting.getCountingProductModel.request, payload: {} });
     await first.persistor.flush();
     expect([...storage.items.keys()]).toEqual(['persist:root']);
 
     const { store } = await started(storage);
-    expect(store.getState().util.openedNames).toBe('Төв,');
-    expect(store.getState().counting).toMatchObject({ error: true, errorMessage: 'алдаа' });
+    const state = store.getState();
+    expect(state.util.openedNames).toBe('Төв,');
+    expect(state.color.data).toEqual([{ id: 1, code: '#FFBC09' }]);
+    expect(state.counting).toEqual(Counting.initialState);
+    expect(state.product).toEqual(Product.initialState);
+  });
+
+  it('drops left-out fields from a copy saved before they were left out', async () => {
+    const storage = memoryKeyValue();
+    const oldCounting = {
+      ...Counting.initialState,
+      isLoading: true,
+      countingProducts: [{ id: 1, count: 3 }],
+      reportData: [{ key: 1, items: [] }],
+    };
+    await storage.setItem(
+      'persist:root',
+      JSON.stringify({
+        counting: JSON.stringify(oldCounting),
+        util: JSON.stringify({ openedNames: 'A,' }),
+      }),
+    );
+    const { store } = await started(storage);
+    expect(store.getState().counting).toEqual(Counting.initialState);
+    expect(store.getState().util.openedNames).toBe('A,');
   });
 
   it('keeps the initial value of a field the saved slice lacks', async () => {
     const storage = memoryKeyValue();
-    const savedProduct = { data: [], isLoading: false, error: true, errorMessage: 'old' };
+    // Saved before the colour list had its `data` field.
     await storage.setItem(
       'persist:root',
-      JSON.stringify({ product: JSON.stringify(savedProduct) }),
+      JSON.stringify({ color: JSON.stringify({ isLoading: false, error: true }) }),
     );
     const { store } = await started(storage);
-    expect(store.getState().product).toEqual({
-      ...Product.initialState,
-      error: true,
-      errorMessage: 'old',
-    });
+    expect(store.getState().color).toEqual(Color.initialState);
   });
 
   it('lets a slice changed before the saved copy arrives keep its change', async () => {
@@ -89,6 +117,65 @@ describe('store', () => {
     const { store } = await started(storage);
     expect(store.getState().util.openedNames).toBe('Салбар,');
     expect(store.getState().product).toMatchObject({ allProduct: [], data: [] });
+  });
+
+  it('keeps the save small at 50,000 counted lines under a 2 MB cap, so the other slices restore', async () => {
+    const storage = memoryKeyValue(TWO_MB);
+    const first = await started(storage);
+    const entries: EntryRow[] = Array.from({ length: 50_000 }, (_, i) => ({
+      productid: i + 1,
+      id: i + 1,
+      name: `Бүтээгдэхүүн ${i}`,
+      date: '2024-05-01 10:00:00',
+      barcode: String(4_900_000_000_000 + i),
+      saleprice: 1000 + i,
+      count: 1 + (i % 7),
+      colorid: 1 + (i % 5),
+      code: '#FFBC09',
+      countingid: 1,
+      stock: i % 50,
+    }));
+    const history = entries.map((row) => ({
+      ...row,
+      countName: 'Их тооллого',
+      countDate: row.date,
+    }));
+    const report = entries.map((row, i) => ({
+      prodcount: 1,
+      count: row.count,
+      shop_counting_id: i,
+      storenm: `Салбар ${i % 20}`,
+      date: row.date,
+      name: `Тооллого ${i}`,
+      id: i + 1,
+      ismaster: 0,
+      storeid: i % 20,
+      countname: null,
+    }));
+    first.store.dispatch(Util.SetOpenAccordion({ isOpen: false, name: 'Салбар' }));
+    const sizes: number[] = [];
+    for (const lines of [5_000, 50_000]) {
+      const slice = entries.slice(0, lines);
+      first.store.dispatch({ type: Counting.getCountingProductModel.response, payload: slice });
+      first.store.dispatch({
+        type: Counting.getProductCountHistoryModel.response,
+        payload: history.slice(0, lines),
+      });
+      first.store.dispatch({
+        type: Counting.getReportModel.response,
+        payload: report.slice(0, lines),
+      });
+      first.store.dispatch({ type: Product.getAllProductModel.response, payload: slice });
+      await first.persistor.flush();
+      sizes.push(storage.items.get('persist:root')!.length);
+    }
+    expect(first.store.getState().counting.countingProducts).toHaveLength(50_000);
+    expect(sizes[1]).toBe(sizes[0]);
+    expect(sizes[1]).toBeLessThan(2_000);
+
+    const { store } = await started(storage);
+    expect(store.getState().util.openedNames).toBe('Салбар,');
+    expect(store.getState().counting.countingProducts).toEqual([]);
   });
 });
 

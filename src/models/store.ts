@@ -5,7 +5,7 @@ import { thunk } from 'redux-thunk';
 
 import type { DeferredAction, ModelAction } from '@/core/actions';
 import type ModelBase from '@/core/ModelBase';
-import { leaveOutBigFields, overlaySavedSlices, persistLists } from '@/core/persist';
+import { leaveOutUnsaved, overlaySavedSlices, persistLists } from '@/core/persist';
 import { persistStorage } from '@/platform/keyValue';
 
 import type { AuthSlice } from './AuthModel';
@@ -41,7 +41,7 @@ export function createAppStore(storage: Storage = persistStorage) {
       storage,
       ...persistLists(baseModels),
       stateReconciler: overlaySavedSlices<RootState>(baseModels),
-      transforms: [leaveOutBigFields],
+      transforms: [leaveOutUnsaved(baseModels)],
       // Without a timeout a slow read is waited for; with one, the next write would overwrite
       // the saved copy with the initial state.
       timeout: 0,
