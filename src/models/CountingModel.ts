@@ -9,6 +9,8 @@ import {
   SHOP_COUNTING_TABLE,
 } from '@/database/tables';
 
+import { cleanText } from '@/utils/controlChars';
+
 import { groupCountingHostory, groupCountingProducts, groupCountingReport } from './grouping';
 import type {
   CountingGroup,
@@ -113,7 +115,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     return dbUtils.asyncFn({
       query: `INSERT INTO ${COUNTING_TABLE} (date, name, shop_counting_id, storenm) VALUES (?, ?, ?, ?)`,
       method: 'INSERT',
-      params: [date, name, shopCountingId, storenm],
+      params: [date, cleanText(name), shopCountingId, cleanText(storenm)],
       model: this.addCountingModel,
     });
   }
@@ -143,7 +145,18 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     return dbUtils.asyncFn({
       query: `INSERT INTO ${SHOP_COUNTING_TABLE} (countid, name, username, password, countymd, insymd, ismaster, storeid, regno, qr, storenm) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
       method: 'INSERT',
-      params: [countid, name, username, countymd, insymd, ismaster, storeid, regno, qr, storenm],
+      params: [
+        countid,
+        cleanText(name),
+        username,
+        countymd,
+        insymd,
+        ismaster,
+        storeid,
+        regno,
+        qr,
+        cleanText(storenm),
+      ],
       model: this.addShopCountingModel,
     });
   }

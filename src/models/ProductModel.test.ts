@@ -34,6 +34,23 @@ describe('Product local operations', () => {
     expect((await Product.CheckProduct('000')(dispatch))?.payload).toEqual([]);
   });
 
+  it('stores barcodes and names without control characters from every entry, and finds them by a dirty scan', async () => {
+    const { dispatch } = recordingDispatch();
+    await Product.AddProduct('49012\u000034567894\r\n')(dispatch);
+    await Product.AddProductAll([
+      { barcode: '\u0000222', name: 'Сүү\u0000 1л\u001B', saleprice: 2500, stock: 7 },
+      { barcode: '333', name: null as unknown as string, saleprice: 0, stock: 0 },
+    ])(dispatch);
+    await Product.UpdateProduct('333\u0007', 'Талх\tцагаан', 1500, 3)(dispatch);
+    expect(await query('SELECT barcode, name FROM PRODUCT_TABLE ORDER BY id')).toEqual([
+      { barcode: '4901234567894', name: null },
+      { barcode: '222', name: 'Сүү 1л' },
+      { barcode: '333', name: 'Талхцагаан' },
+    ]);
+    const found = await Product.CheckProduct('\u00004901234567894\n')(dispatch);
+    expect(found?.payload).toMatchObject([{ id: 1 }]);
+  });
+
   it('takes over master data: known barcodes keep their id, new ones are added, later duplicates win', async () => {
     await query(
       "INSERT INTO PRODUCT_TABLE (barcode, code, name, qty, saleprice, stock) VALUES ('111', 'C1', 'Хуучин', 9, 100, 1)",

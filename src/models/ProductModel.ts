@@ -4,6 +4,7 @@ import dbUtils, { batchInsert, type BindValue, type StatementResult } from '@/da
 import { PRODUCT_TABLE } from '@/database/tables';
 import { asyncFn as httpAsyncFn } from '@/server/asyncFn';
 import { encodePathSegment } from '@/server/pathSegment';
+import { cleanText, withoutControlChars } from '@/utils/controlChars';
 
 import type { ProductRow, ProductWriteRow, ServerAnswer } from './types';
 
@@ -58,7 +59,8 @@ export default class ProductModel extends ModelBase<ProductSlice> {
   CheckProduct(barcode: string): Outcome<ProductRow[]> {
     return dbUtils.asyncFn({
       query: `SELECT * FROM ${PRODUCT_TABLE} WHERE barcode = ?`,
-      params: [barcode],
+      // Cleaned like every stored barcode, so a scan with a stray control character still matches.
+      params: [withoutControlChars(barcode)],
       model: this.checkProductModel,
     });
   }
@@ -67,7 +69,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     return dbUtils.asyncFn({
       query: `INSERT INTO ${PRODUCT_TABLE} (barcode) VALUES (?)`,
       method: 'INSERT',
-      params: [barcode],
+      params: [withoutControlChars(barcode)],
       model: this.addProductModel,
     });
   }
@@ -78,8 +80,8 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     let at = 0;
     for (const row of rows) {
       values[at++] = row.id ?? null;
-      values[at++] = row.barcode == null ? null : String(row.barcode);
-      values[at++] = row.name;
+      values[at++] = row.barcode == null ? null : withoutControlChars(String(row.barcode));
+      values[at++] = cleanText(row.name);
       values[at++] = row.saleprice;
       values[at++] = row.stock;
     }
@@ -99,7 +101,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     return dbUtils.asyncFn({
       query: `UPDATE ${PRODUCT_TABLE} SET barcode = ?, name = ?, saleprice = ? WHERE id = ?`,
       method: 'UPDATE',
-      params: [barcode, name, saleprice, id],
+      params: [withoutControlChars(barcode), cleanText(name), saleprice, id],
       model: this.updateProductModel,
     });
   }
