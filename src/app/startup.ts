@@ -1,7 +1,8 @@
 import type { AppDispatch } from '@/models/store';
 import { Color, Util } from '@/models/registry';
 import { messageOf } from '@/core/actions';
-import dbUtils from '@/database/dbUtils';
+import dbUtils, { type Statement } from '@/database/dbUtils';
+import { keyValueDatabaseFailed, openKeyValueDatabase } from '@/platform/keyValue';
 import { checkForUpdate, type PendingUpdate } from '@/platform/updates';
 
 // The service has its own network timeout, but a check that never answers would keep the app
@@ -30,11 +31,20 @@ async function askForUpdate(): Promise<PendingUpdate | null> {
   }
 }
 
-// Open the file, then schema, migrations and colours, then the one update check.
+// The key-value store's statements share the one queue with every other statement.
+const keyValueDatabase = {
+  run: (sql: string, params?: (string | number | null)[]) => dbUtils.ExecuteQuery(sql, params),
+  batch: (statements: Statement[]) => dbUtils.ExecuteBatch(statements),
+};
+
+// Open the file, then the key-value store in it (the saved store and the flags wait for it on
+// the web), schema, migrations and colours, then the one update check.
 export function runStartup({ dispatch, onDatabaseFailed, onUpdateAnswer, dbName }: StartupOptions) {
   return new Promise<void>((resolve) => {
     void dbUtils.OpenDB(
       async () => {
+        // A refusal here has already failed every key-value call; the app goes on with defaults.
+        await openKeyValueDatabase(keyValueDatabase).catch(() => undefined);
         dispatch(Util.ClearNames());
         await dbUtils.CreateProductTable();
         dbUtils.Migrations();
@@ -44,6 +54,7 @@ export function runStartup({ dispatch, onDatabaseFailed, onUpdateAnswer, dbName 
         resolve();
       },
       (error) => {
+        keyValueDatabaseFailed(error);
         onDatabaseFailed(messageOf(error));
         resolve();
       },

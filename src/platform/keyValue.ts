@@ -1,8 +1,14 @@
 import type { Storage } from 'redux-persist';
 
-import { defaultBackend, type KeyValueBackend } from './keyValueBackend';
+import {
+  defaultBackend,
+  durableStoreFailed,
+  openDurableStore,
+  type KeyValueBackend,
+} from './keyValueBackend';
+import type { KeyValueDatabase } from './sqliteKeyValue';
 
-export type { KeyValueBackend };
+export type { KeyValueBackend, KeyValueDatabase };
 
 /** Every key the app keeps outside its database, in one place. */
 export const KEYS = {
@@ -96,6 +102,20 @@ const KEY_TABLE: { [K in ValueKey]: Entry<KeyValues[K]> } = {
 };
 
 let backend: KeyValueBackend = defaultBackend;
+
+/**
+ * Start-up, once the database is open: on the web the store lives in it (values left in
+ * localStorage by an older version move over, once); until then every call waits. Elsewhere
+ * nothing changes.
+ */
+export function openKeyValueDatabase(db: KeyValueDatabase): Promise<void> {
+  return openDurableStore(db, Object.values(KEYS));
+}
+
+/** Start-up, when the database cannot be opened: calls waiting for it fail instead. */
+export function keyValueDatabaseFailed(error: unknown): void {
+  durableStoreFailed(error);
+}
 
 /** Swaps the store underneath (a memory store in tests); no argument puts the real one back. */
 export function setKeyValueService(next: KeyValueBackend = defaultBackend): void {

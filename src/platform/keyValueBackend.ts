@@ -1,3 +1,5 @@
+import type { KeyValueDatabase } from './sqliteKeyValue';
+
 /** The store underneath: AsyncStorage's three calls. */
 export interface KeyValueBackend {
   getItem(key: string): Promise<string | null>;
@@ -17,3 +19,19 @@ export const defaultBackend: KeyValueBackend = {
   setItem: (key, value) => asyncStorage().setItem(key, value),
   removeItem: (key) => asyncStorage().removeItem(key),
 };
+
+/**
+ * Hands the app's database to the key-value store. Phones keep AsyncStorage, which is on disk
+ * when it answers; only the web moves into the database.
+ */
+export async function openDurableStore(
+  _db: KeyValueDatabase,
+  _keys: readonly string[],
+): Promise<void> {
+  return undefined;
+}
+
+/** The database did not open: on the web, every key-value call fails from now on. */
+export function durableStoreFailed(_error: unknown): void {
+  return undefined;
+}
