@@ -142,11 +142,14 @@ export default function App({ dbName }: AppProps) {
       .catch(() => setLogged(false));
 
     void (async () => {
-      if (!(await claimSingleTab())) {
+      let waited = false;
+      // Another tab has the database: say so, and go on by ourselves once it closes.
+      await claimSingleTab(() => {
+        waited = true;
         setPhase({ kind: 'failed', reason: 'otherTab' });
         hideSplash();
-        return;
-      }
+      });
+      if (waited) setPhase({ kind: 'starting' });
       void requestPersistentStorage();
       await runStartup({
         dispatch,

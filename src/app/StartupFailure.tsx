@@ -7,7 +7,7 @@ export const DB_FAILED_TEXT =
   'Аппаа бүрэн хаагаад дахин нээнэ үү. Дахин давтагдвал утасныхаа санах ойг шалгана уу.';
 export const OTHER_TAB_TITLE = 'Апп өөр цонхонд нээлттэй байна.';
 export const OTHER_TAB_TEXT =
-  'Тооллогын өгөгдөл нэг цонхонд л нээгдэнэ. Энэ цонхыг хааж, нээлттэй байгаа цонхоо ашиглана уу.';
+  'Тооллогын өгөгдөл нэг цонхонд л нээгдэнэ. Нээлттэй байгаа цонхоо ашиглана уу, эсвэл түүнийг хаавал энэ цонх өөрөө нээгдэнэ.';
 
 // The SQLite worker on the web refuses a second tab with an OPFS access-handle error.
 const OTHER_TAB_ERRORS =

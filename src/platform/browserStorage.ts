@@ -5,6 +5,6 @@ export async function requestPersistentStorage(): Promise<boolean> {
   return true;
 }
 
-export async function claimSingleTab(): Promise<boolean> {
-  return true;
+export async function claimSingleTab(_onWaiting?: () => void): Promise<void> {
+  return undefined;
 }

@@ -11,19 +11,28 @@ export async function requestPersistentStorage(): Promise<boolean> {
 
 const TAB_LOCK = 'zuvo-toollogo-database';
 
+// Held until the tab goes away.
+const holdForever = () => new Promise<void>(() => undefined);
+
 // The database file can be open in one tab only; a second tab would fail inside the SQLite worker.
-// The first tab holds a Web Lock for its whole life, so a later tab learns up front that it is not
-// alone. Without Web Locks we cannot tell and let the database open decide.
-export function claimSingleTab(): Promise<boolean> {
+// The tab that has the database holds a Web Lock for its whole life. A later tab hears at once
+// that it is not alone (`onWaiting`), then queues for the lock and goes on by itself once the
+// first tab closes. Without Web Locks we cannot tell and let the database open decide.
+export function claimSingleTab(onWaiting?: () => void): Promise<void> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks?.request) return Promise.resolve(true);
-  return new Promise<boolean>((resolve) => {
+  if (!locks?.request) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const granted = () => {
+      resolve();
+      return holdForever();
+    };
     locks
       .request(TAB_LOCK, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        // Hold the lock until the tab goes away.
-        return lock ? new Promise<void>(() => undefined) : undefined;
+        if (lock) return granted();
+        onWaiting?.();
+        void locks.request(TAB_LOCK, granted).catch(() => resolve());
+        return undefined;
       })
-      .catch(() => resolve(true));
+      .catch(() => resolve());
   });
 }

@@ -1,0 +1,264 @@
+'use strict';
+// Nothing acknowledged is lost when the browser dies: Chromium runs on an on-disk profile as a
+// process group of its own and is killed with SIGKILL at random moments, then started again on the
+// same profile. Also: a second tab takes over by itself once the first one closes.
+//
+// KILL_CYCLES sets how many kills the counting journey makes (default 4, about a minute).
+
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { test } = require('node:test');
+const { chromium } = require('playwright-core');
+
+const { journey, assert, ARTIFACTS, PHONE } = require('./harness');
+const { CHROMIUM_ARGS } = require('./chromium');
+const { switchToManual, enterBarcode, lineCount } = require('./fixtures/counting');
+
+const KILL_CYCLES = Math.max(1, Number(process.env.KILL_CYCLES) || 4);
+const SAVES_PER_CYCLE = 3;
+const TIMEOUT = 20000;
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const randomMs = (max) => Math.floor(Math.random() * (max + 1));
+
+/** Chromium on `profile`, in a process group of its own, driven over CDP. */
+async function launchOnProfile(profile) {
+  const child = spawn(
+    process.env.E2E_CHROMIUM,
+    [
+      ...CHROMIUM_ARGS,
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      `--window-size=${PHONE.width},${PHONE.height}`,
+      'about:blank',
+    ],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const endpoint = await new Promise((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`chromium did not start: ${text}`)), TIMEOUT);
+    child.stderr.on('data', (chunk) => {
+      text += chunk;
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`chromium exited (${code}): ${text}`)));
+  });
+  child.stderr.resume();
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  context.setDefaultTimeout(TIMEOUT);
+  await context.addInitScript(() => {
+    window.__ZUVO_E2E__ = true;
+  });
+  const page = context.pages()[0] || (await context.newPage());
+  await page.setViewportSize(PHONE);
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const app = {
+    page,
+    context,
+    errors,
+    async waitForScene(key, timeout = TIMEOUT) {
+      await page.waitForFunction((k) => window.__zuvo && window.__zuvo.currentScene() === k, key, {
+        timeout,
+      });
+    },
+    async open() {
+      await page.goto(process.env.E2E_APP_URL);
+      await app.waitForScene('Home').catch(async (error) => {
+        const scene = await page.evaluate(() => window.__zuvo && window.__zuvo.currentScene());
+        throw new Error(`the app opened ${scene}, not Home: ${error.message.split('\n')[0]}`);
+      });
+      await page.getByTestId('home').waitFor();
+    },
+    go: (key, params) =>
+      page.evaluate(([k, p]) => window.__zuvo.go(k, p) !== undefined, [key, params]),
+    query: (sql, params = []) =>
+      page.evaluate(([s, p]) => window.__zuvo.query(s, p), [sql, params]),
+    /** SIGKILL to the whole process group: browser, renderers, GPU and storage processes. */
+    async kill() {
+      process.kill(-child.pid, 'SIGKILL');
+      await exited;
+      await browser.close().catch(() => undefined);
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      await exited;
+    },
+  };
+  return app;
+}
+
+function freshProfile(name) {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `zuvo-${name}-`));
+}
+
+async function integrityOk(app) {
+  const check = await app.query('PRAGMA integrity_check');
+  assert.deepEqual(check.rows, [{ integrity_check: 'ok' }]);
+}
+
+/** Seeds "@is_logged" the way an older version of the app left it: in localStorage. */
+async function seedLoggedIn(app) {
+  await app.page.goto(`${process.env.E2E_APP_URL}/manifest.webmanifest`);
+  await app.page.evaluate(() => localStorage.setItem('@is_logged', 'true'));
+}
+
+/** Types a count into the open dialog and presses save; resolves when the dialog has gone. */
+async function pressSave(page, count) {
+  await page.getByTestId('mainCounting.countModal.input').fill(count);
+  await page.getByTestId('mainCounting.countModal.save').click();
+  await page.getByTestId('mainCounting.countModal').waitFor({ state: 'detached' });
+}
+
+test(
+  `counts acknowledged before ${KILL_CYCLES} SIGKILLs are all there, once each`,
+  { timeout: 60000 + KILL_CYCLES * 30000 },
+  async () => {
+    const profile = freshProfile('kill');
+    const acknowledged = new Map(); // barcode -> count shown on its line
+    const inFlight = new Set(); // saves pressed but not yet shown when the kill came
+    let countingId = null;
+    let app = await launchOnProfile(profile);
+    try {
+      await seedLoggedIn(app);
+      for (let cycle = 0; cycle < KILL_CYCLES; cycle++) {
+        await app.open();
+        await integrityOk(app);
+        if (countingId === null) {
+          await app.page.getByTestId('home.menu.startCounting').click();
+          await app.waitForScene('startCounting');
+          await app.page.getByTestId('startCounting.name').fill('Тэсвэр');
+          await app.page.getByTestId('startCounting.create').click();
+          await app.waitForScene('mainCounting');
+          countingId = (await app.query('SELECT id FROM COUNTING_TABLE')).rows[0].id;
+        } else {
+          await app.go('mainCounting', { countingId, countingName: 'Тэсвэр' });
+          await app.waitForScene('mainCounting');
+        }
+        await switchToManual(app.page);
+        // Every line acknowledged before an earlier kill is shown again.
+        for (const [barcode, count] of acknowledged) await lineCount(app.page, barcode, count);
+
+        for (let save = 0; save < SAVES_PER_CYCLE; save++) {
+          const barcode = `77${String(cycle).padStart(4, '0')}${save}`;
+          const count = String(1 + ((cycle + save) % 9));
+          await enterBarcode(app.page, barcode);
+          inFlight.add(barcode);
+          await pressSave(app.page, count);
+          await lineCount(app.page, barcode, count);
+          inFlight.delete(barcode);
+          acknowledged.set(barcode, count);
+        }
+        // One more on its way, then the kill somewhere 0-400 ms after the last line showed.
+        const pending = `77${String(cycle).padStart(4, '0')}9`;
+        const late = (async () => {
+          await enterBarcode(app.page, pending);
+          inFlight.add(pending);
+          await pressSave(app.page, '1');
+        })().catch(() => undefined);
+        await sleep(randomMs(400));
+        await app.kill();
+        await late;
+        app = await launchOnProfile(profile);
+      }
+
+      await app.open();
+      await integrityOk(app);
+      const rows = (
+        await app.query(
+          `SELECT p.barcode AS barcode, COUNT(c.id) AS entries, SUM(c.count) AS total
+           FROM PRODUCT_TABLE p LEFT JOIN COUNTING_DETAIL_TABLE c ON c.productid = p.id
+           GROUP BY p.id`,
+        )
+      ).rows;
+      const byBarcode = new Map(rows.map((r) => [r.barcode, r]));
+      const lost = [...acknowledged.keys()].filter((b) => !byBarcode.get(b)?.entries);
+      const doubled = rows.filter((r) => r.entries > 1).map((r) => r.barcode);
+      const wrong = [...acknowledged].filter(
+        ([b, count]) => byBarcode.get(b) && String(byBarcode.get(b).total) !== count,
+      );
+      const landed = [...inFlight].filter((b) => byBarcode.get(b)?.entries).length;
+      const line =
+        `kill figures: ${KILL_CYCLES} cycles, ${acknowledged.size} acknowledged, ` +
+        `${lost.length} lost, ${doubled.length} doubled; ${landed} of ${inFlight.size} ` +
+        'unacknowledged saves landed';
+      console.log(line);
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      fs.writeFileSync(path.join(ARTIFACTS, 'durability-kill-figures.txt'), `${line}\n`);
+      assert.deepEqual(lost, [], 'acknowledged counts lost');
+      assert.deepEqual(doubled, [], 'counts stored twice');
+      assert.deepEqual(wrong, [], 'counts stored with another value');
+      assert.deepEqual(
+        app.errors.map((e) => e.message),
+        [],
+      );
+    } finally {
+      await app.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  },
+);
+
+test('a phone registration killed 200 ms after Home shows opens Home again', async () => {
+  const profile = freshProfile('register');
+  let app = await launchOnProfile(profile);
+  try {
+    await app.page.goto(process.env.E2E_APP_URL);
+    await app.waitForScene('onBoarding');
+    await app.go('phoneLogin');
+    await app.waitForScene('phoneLogin');
+    const phone = String(90000000 + randomMs(9999999));
+    await app.page.getByTestId('phoneLogin.phone').fill(phone);
+    await app.page.keyboard.press('Enter');
+    await app.waitForScene('Home');
+    await sleep(200);
+    await app.kill();
+
+    app = await launchOnProfile(profile);
+    await app.open();
+    await integrityOk(app);
+  } finally {
+    await app.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+journey(
+  'a second tab takes over by itself when the first one closes',
+  { isLogged: true },
+  async (app) => {
+    await app.query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('5550001', 'Нэгдүгээр')");
+    const second = await app.context.newPage();
+    await second.goto(app.appUrl);
+    await second.getByTestId('startupFailure.otherTab').waitFor();
+    await second.screenshot({ path: path.join(ARTIFACTS, 'durability-second-tab-waits.png') });
+
+    await app.page.close();
+    await second.waitForFunction(
+      () => window.__zuvo && window.__zuvo.currentScene() === 'Home',
+      null,
+      {
+        timeout: 15000,
+      },
+    );
+    await second.getByTestId('home').waitFor();
+    const rows = await second.evaluate(() =>
+      window.__zuvo.query("SELECT name FROM PRODUCT_TABLE WHERE barcode = '5550001'"),
+    );
+    assert.deepEqual(rows.rows, [{ name: 'Нэгдүгээр' }]);
+  },
+);
