@@ -83,6 +83,7 @@ async function launchOnProfile(profile) {
       page.evaluate(([k, p]) => window.__zuvo.go(k, p) !== undefined, [key, params]),
     query: (sql, params = []) =>
       page.evaluate(([s, p]) => window.__zuvo.query(s, p), [sql, params]),
+    value: (key) => page.evaluate((k) => window.__zuvo.value(k), key),
     /** SIGKILL to the whole process group: browser, renderers, GPU and storage processes. */
     async kill() {
       process.kill(-child.pid, 'SIGKILL');
@@ -130,6 +131,8 @@ test(
   async () => {
     const profile = freshProfile('kill');
     const acknowledged = new Map(); // barcode -> count shown on its line
+    const colorOf = new Map(); // barcode -> colour tag active when it was saved
+    let activeColor = null;
     const inFlight = new Set(); // saves pressed but not yet shown when the kill came
     let countingId = null;
     let app = await launchOnProfile(profile);
@@ -138,6 +141,9 @@ test(
       for (let cycle = 0; cycle < KILL_CYCLES; cycle++) {
         await app.open();
         await integrityOk(app);
+        // The tag pressed a few seconds before the kill is still the stored one (the counting
+        // screen starts every bar on the first tag, so this is read before it opens).
+        if (cycle > 0) assert.equal(await app.value('activeColor'), activeColor);
         if (countingId === null) {
           await app.page.getByTestId('home.menu.startCounting').click();
           await app.waitForScene('startCounting');
@@ -150,6 +156,8 @@ test(
           await app.waitForScene('mainCounting');
         }
         await switchToManual(app.page);
+        activeColor = 1 + ((cycle + 1) % 5);
+        await app.page.getByTestId(`mainCounting.colorList.${activeColor}`).click();
         // Every line acknowledged before an earlier kill is shown again.
         for (const [barcode, count] of acknowledged) await lineCount(app.page, barcode, count);
 
@@ -162,6 +170,7 @@ test(
           await lineCount(app.page, barcode, count);
           inFlight.delete(barcode);
           acknowledged.set(barcode, count);
+          colorOf.set(barcode, activeColor);
         }
         // One more on its way, then the kill somewhere 0-400 ms after the last line showed.
         const pending = `77${String(cycle).padStart(4, '0')}9`;
@@ -178,9 +187,11 @@ test(
 
       await app.open();
       await integrityOk(app);
+      assert.equal(await app.value('activeColor'), activeColor);
       const rows = (
         await app.query(
-          `SELECT p.barcode AS barcode, COUNT(c.id) AS entries, SUM(c.count) AS total
+          `SELECT p.barcode AS barcode, COUNT(c.id) AS entries, SUM(c.count) AS total,
+             MAX(c.colorid) AS colorid
            FROM PRODUCT_TABLE p LEFT JOIN COUNTING_DETAIL_TABLE c ON c.productid = p.id
            GROUP BY p.id`,
         )
@@ -189,7 +200,9 @@ test(
       const lost = [...acknowledged.keys()].filter((b) => !byBarcode.get(b)?.entries);
       const doubled = rows.filter((r) => r.entries > 1).map((r) => r.barcode);
       const wrong = [...acknowledged].filter(
-        ([b, count]) => byBarcode.get(b) && String(byBarcode.get(b).total) !== count,
+        ([b, count]) =>
+          byBarcode.get(b) &&
+          (String(byBarcode.get(b).total) !== count || byBarcode.get(b).colorid !== colorOf.get(b)),
       );
       const landed = [...inFlight].filter((b) => byBarcode.get(b)?.entries).length;
       const line =

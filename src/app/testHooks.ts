@@ -4,6 +4,7 @@ import { ActionPush } from '@/navigation/ActionPush';
 import { navigationRef } from '@/navigation/navigator';
 import { pressBackKey } from '@/platform/backKey';
 import type { RouteKey } from '@/navigation/routes';
+import { getValue, type ValueKey } from '@/platform/keyValue';
 
 interface E2EGlobals {
   __ZUVO_E2E__?: boolean;
@@ -11,7 +12,7 @@ interface E2EGlobals {
 }
 
 // Browser journeys drive a few things no finger can: the Android back key, a screen's own
-// navigation step, the current scene, and the page's own database. Only a page that the test harness marked before load gets them.
+// navigation step, the current scene, the page's own database and key-value store. Only a page that the test harness marked before load gets them.
 export function installTestHooks() {
   const g = globalThis as E2EGlobals;
   if (g.__ZUVO_E2E__ !== true) return;
@@ -23,5 +24,6 @@ export function installTestHooks() {
     go: (key: string, params?: object) =>
       (ActionPush as (key: RouteKey, params?: object) => unknown)(key as RouteKey, params),
     query: (sql: string, params: BindValue[] = []) => dbUtils.ExecuteQuery(sql, params),
+    value: (key: ValueKey) => getValue(key),
   };
 }
