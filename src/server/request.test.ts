@@ -158,7 +158,7 @@ describe('the shop password', () => {
       await Product.GetMasterData(shop)(dispatch);
       const login = client.sandbox.countings().find((c) => c.username === shop.username)!;
       await Product.UploadCounting({ countid: login.id, name: 'x', details: [] })(dispatch);
-      // The last master-data failure stays in the saved store as the slice's error text.
+      // The last master-data failure stays in the slice as its error text (kept out of the save).
       client.sandbox.setFaults({ route: 'master', drop: true });
       await Product.GetMasterData(shop)(dispatch);
     } finally {
@@ -179,6 +179,6 @@ describe('the shop password', () => {
     for (const error of errors) {
       expect(error.message).toMatch(/^request to http:\/\/127\.0\.0\.1:\d+ failed/);
     }
-    expect(saved).toContain('request to http://127.0.0.1');
+    expect(store.getState().product.errorMessage).toContain('request to http://127.0.0.1');
   });
 });
