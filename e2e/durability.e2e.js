@@ -3,7 +3,7 @@
 // process group of its own and is killed with SIGKILL at random moments, then started again on the
 // same profile. Also: a second tab takes over by itself once the first one closes.
 //
-// KILL_CYCLES sets how many kills the counting journey makes (default 4, about a minute).
+// KILL_CYCLES sets how many kills the counting journey makes (default 10, about half a minute).
 
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
@@ -16,7 +16,7 @@ const { journey, assert, ARTIFACTS, PHONE } = require('./harness');
 const { CHROMIUM_ARGS } = require('./chromium');
 const { switchToManual, enterBarcode, lineCount } = require('./fixtures/counting');
 
-const KILL_CYCLES = Math.max(1, Number(process.env.KILL_CYCLES) || 4);
+const KILL_CYCLES = Math.max(1, Number(process.env.KILL_CYCLES) || 10);
 const SAVES_PER_CYCLE = 3;
 const TIMEOUT = 20000;
 
