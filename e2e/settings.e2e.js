@@ -34,7 +34,7 @@ journey('the price switch decides what counting lines show', { isLogged: true },
   await app.waitForHome();
   await app.pressTab('Тохиргоо');
   await price.click();
-  await page.waitForFunction(() => localStorage.getItem('@VISIBLE_PRICE') === 'true');
+  await page.waitForFunction(async () => (await window.__zuvo.value('visiblePrice')) === true);
   assert.equal(await price.isChecked(), true);
 
   await countOnce(app, 'Үнэтэй');
@@ -48,7 +48,7 @@ journey('the price switch decides what counting lines show', { isLogged: true },
   await app.pressTab('Тохиргоо');
   assert.equal(await price.isChecked(), true);
   await price.click();
-  await page.waitForFunction(() => localStorage.getItem('@VISIBLE_PRICE') === 'false');
+  await page.waitForFunction(async () => (await window.__zuvo.value('visiblePrice')) === false);
 });
 
 journey('every settings and help row opens its own page', { isLogged: true }, async (app) => {
