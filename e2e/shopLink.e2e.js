@@ -1,10 +1,12 @@
 'use strict';
 // The shop link for real: Chromium's fake camera shows a QR code, the QR screen logs in to a
-// sandbox shop of its own, and the start counting screen takes the shop's master data over.
+// sandbox shop of its own, the start counting screen takes the shop's master data over, and the
+// counting list sends the finished counting back to that shop.
 
 const { after, before } = require('node:test');
 const { journey, assert, startPrivateSandbox } = require('./harness');
 const { enterBarcode, saveCount, lineCount, switchToManual } = require('./fixtures/counting');
+const { openList, groupId, selectRow, bannerText } = require('./fixtures/countingList');
 const {
   videoPath,
   writeQrVideo,
@@ -52,7 +54,7 @@ function report(title, times) {
 }
 
 journey(
-  'the shop QR code logs in and starts a counting with the shop master data',
+  'the shop QR code logs in, counts with the shop master data and sends the counting back',
   withCamera(shopVideo),
   async (app) => {
     const { page } = app;
@@ -87,11 +89,11 @@ journey(
     assert.equal(logins().length, 2);
 
     const {
-      rows: [product],
+      rows: [product, second],
     } = await app.query(
-      'SELECT barcode, name, stock FROM PRODUCT_TABLE WHERE stock > 0 ORDER BY id LIMIT 1',
+      'SELECT barcode, name, stock FROM PRODUCT_TABLE WHERE stock > 0 ORDER BY id LIMIT 2',
     );
-    assert.ok(product && product.name, 'the master data reached the page database');
+    assert.ok(product && product.name && second, 'the master data reached the page database');
 
     await page.getByTestId('startCounting.name').fill('Дэлгүүр 101');
     await page.getByTestId('startCounting.create').click();
@@ -123,7 +125,54 @@ journey(
         'JOIN SHOP_COUNTING_TABLE s ON s.countid = c.shop_counting_id',
     );
     assert.deepEqual(counting, { shop_counting_id: 101, storenm: shop.storenm, password: null });
-    report('shop path', { cameraOpen, loggedIn, masterTaken, total: Date.now() - started });
+    // Two more entries: the upload must carry one line a product, the first one summed.
+    await enterBarcode(page, second.barcode);
+    await saveCount(app, '2');
+    await lineCount(page, second.barcode, '2');
+    await enterBarcode(page, product.barcode);
+    await saveCount(app, '4');
+    await lineCount(page, product.barcode, '7');
+    const counted = Date.now() - started;
+
+    // The counting goes to the shop from the list, with the session of the QR login.
+    await page.getByTestId('mainCounting.back').click();
+    await app.waitForHome();
+    await openList(app);
+    const {
+      rows: [{ id }],
+    } = await app.query("SELECT id FROM COUNTING_TABLE WHERE name = 'Дэлгүүр 101'");
+    await selectRow(app, shop.id, id);
+    assert.equal(
+      await page.getByTestId(`${groupId(shop.id)}.label`).innerText(),
+      `${shop.storenm} тооллогууд`,
+    );
+    const pressed = Date.now();
+    await page.getByTestId('countingList.send').click();
+    await app.waitForScene('shareType');
+    await page.getByTestId('shareType.shop').click();
+    assert.match(await bannerText(page, 'success'), /Тооллого амжилттай илгээгдлээ\./);
+    const sent = Date.now() - pressed;
+
+    const uploads = await (await fetch(`${sandbox.url}/sandbox/uploads`)).json();
+    assert.deepEqual(
+      uploads.map((u) => [u.countid, u.name]),
+      [[shop.id, 'Дэлгүүр 101']],
+    );
+    assert.deepEqual(
+      uploads[0].details.map((d) => [d.barcode, d.count]).sort(),
+      [
+        [product.barcode, 7],
+        [second.barcode, 2],
+      ].sort(),
+    );
+    report('shop path', {
+      cameraOpen,
+      loggedIn,
+      masterTaken,
+      counted,
+      sent,
+      total: Date.now() - started,
+    });
   },
 );
 
