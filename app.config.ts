@@ -62,7 +62,13 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'talvemo',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'mn.zuvo.toollogo', supportsTablet: false, usesAppleSignIn: true },
+  ios: {
+    bundleIdentifier: 'mn.zuvo.toollogo',
+    supportsTablet: false,
+    usesAppleSignIn: true,
+    // Exported workbooks are written to Documents; these let the Files app show and open them.
+    infoPlist: { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true },
+  },
   android: { package: 'mn.zuvo.toollogo' },
   // The page's template, icons and manifest are in public/ (scripts/make-icons.js draws them); the
   // build adds a service worker (scripts/webBuild.js) so the app opens without a network.
