@@ -115,6 +115,13 @@ async function openApp(options = {}) {
   if (Object.keys(storage).length) await setLocalStorage(context, storage);
 
   const page = await context.newPage();
+  // E2E_CPU_SLOWDOWN=4 runs the page on a quarter of the CPU: races in a journey's waits show up
+  // here that a busy machine otherwise shows only now and then.
+  const slowdown = Number(process.env.E2E_CPU_SLOWDOWN);
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
 
