@@ -3,8 +3,16 @@
 // (ZXing wasm from the app's own assets) reads it and the main counting screen opens the dialog.
 
 const { journey, assert } = require('./harness');
-const { saveCount, lineCount } = require('./fixtures/counting');
+const { lineCount } = require('./fixtures/counting');
 const { writeBarcodeVideo } = require('./fixtures/countingCamera');
+
+// The resumed scanner may read the code still in view and open the next dialog before the saved
+// one is seen gone: wait for the scene to leave the dialog, not for the dialog to be detached.
+async function saveScanned(app, count) {
+  await app.page.getByTestId('mainCounting.countModal.input').fill(count);
+  await app.page.getByTestId('mainCounting.countModal.save').click();
+  await app.waitForScene('mainCounting');
+}
 
 const video = writeBarcodeVideo('482000000001');
 
@@ -33,7 +41,7 @@ journey(
     await page.getByTestId('mainCounting.scanner').waitFor();
 
     await app.waitForScene('countModal', 30000);
-    await saveCount(app, '2');
+    await saveScanned(app, '2');
     await lineCount(page, video.code, '2');
     // The reader's wasm came from the app itself, not from a CDN.
     assert.ok(wasmRequests.some((url) => url.startsWith(app.appUrl) && /zxing_reader/.test(url)));
@@ -41,7 +49,7 @@ journey(
 
     // Resumed after the save, the scanner reads the same code again.
     await app.waitForScene('countModal', 30000);
-    await saveCount(app, '1');
+    await saveScanned(app, '1');
     await lineCount(page, video.code, '3');
   },
 );
