@@ -1,217 +1,242 @@
 #!/usr/bin/env node
 'use strict';
-/* global __dirname */
-// The counting screens in a real browser (the exported web app, its SQLite in OPFS):
-// - first paint of a counting's list and one filter keystroke, 5,000 products against 50;
-// - a submitted barcode to the open dialog, and "Хадгалах" to the updated line, on a database of
-//   100,000 products against one of 1,000.
-// Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)"; without Chromium it says why and stops.
+// The main counting screen in a real browser (the exported web app, its SQLite in OPFS, a
+// persistent profile), at 100 / 1,000 / 5,000 / 20,000 lines:
+// - first paint of the counting's list, against the figure at 100 lines;
+// - a submitted barcode to the count dialog fully shown (after its fade), against the raw
+//   look-up plus the fade and a frame;
+// - "Хадгалах" to the updated line painted, against the raw insert and one-line read plus a
+//   frame, and against the figure at 100 lines;
+// - one filter keystroke, against the figure at 100 lines.
+// BENCH_LINES=100,1000 picks other sizes. Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)".
 
-const path = require('node:path');
+const {
+  startBench,
+  openHome,
+  startClock,
+  stopClock,
+  rawTimed,
+  median,
+  report,
+  log,
+} = require('./browser');
 
-const { findChromium } = require('../e2e/chromium');
-const { ensureWebBuild, DIST } = require('../scripts/webBuild');
-const { startStaticServer } = require('../scripts/webServer');
-
-const RUNS = 3;
+const SIZES = (process.env.BENCH_LINES || '100,1000,5000,20000').split(',').map(Number);
+const PAINT_RUNS = 3;
 const CYCLES = 7;
+const FADE_MS = 150;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const barcodeOf = (i) => String(4900000000000 + i);
+const firstCount = (i) => (i % 7) + 1;
 
-function report(name, ms, baselineMs, goal, baselineName) {
-  process.stdout.write(`# ${name}: ${baselineName} ${baselineMs.toFixed(1)} ms\n`);
-  const ratio = ms / baselineMs;
-  process.stdout.write(
-    `bench ${name}: ${ms.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal <= ${goal})\n`,
-  );
+// The statements the counting screen runs for a save (kept equal to the app's text).
+const INSERT_ENTRY =
+  'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES (?, ?, ?, ?, ?)';
+const ONE_LINE = `SELECT p.id AS productid, c.id AS id, p.name AS name, c.date AS date,
+  p.barcode AS barcode, p.saleprice AS saleprice, c.count AS count, col.id AS colorid,
+  col.code AS code, c.countingid AS countingid, p.stock AS stock
+FROM COUNTING_DETAIL_TABLE c
+LEFT JOIN PRODUCT_TABLE p ON p.id = c.productid
+LEFT JOIN COLOR_TABLE col ON col.id = c.colorid
+WHERE c.countingid = ? AND c.productid = ?
+ORDER BY c.id ASC`;
+const CHECK_PRODUCT = 'SELECT * FROM PRODUCT_TABLE WHERE barcode = ?';
+
+const LINE_SELECTOR = '[data-testid^="mainCounting.line."][data-testid$=".plus"]';
+
+function stamp(i) {
+  const second = String(i % 60).padStart(2, '0');
+  const minute = String(Math.floor(i / 60) % 60).padStart(2, '0');
+  const hour = String(Math.floor(i / 3600)).padStart(2, '0');
+  return `2024-01-01 ${hour}:${minute}:${second}`;
 }
 
-// Fills the page's own database: `products` products, and the first `counted` of them counted
-// once in counting 1 (whose row the app creates when the counting is started).
-async function seed(page, products, counted) {
-  await page.evaluate(
-    async ([total, countedTotal]) => {
-      const run = async (sql, params) => {
-        const result = await window.__zuvo.query(sql, params);
-        if (result.rowsAffected === undefined) throw new Error(result.message);
-      };
-      const barcode = (i) => String(4900000000000 + i);
-      for (let start = 0; start < total; start += 400) {
-        const rows = [];
-        const params = [];
-        for (let i = start; i < Math.min(total, start + 400); i++) {
-          rows.push('(?, ?, ?)');
-          params.push(barcode(i), `БАРАА ${i} product`, 1000 + i);
-        }
-        await run(
-          `INSERT INTO PRODUCT_TABLE (barcode, name, saleprice) VALUES ${rows.join(',')}`,
-          params,
-        );
-      }
-      for (let start = 0; start < countedTotal; start += 150) {
-        const rows = [];
-        const params = [];
-        for (let i = start; i < Math.min(countedTotal, start + 150); i++) {
-          rows.push('(?, 1, ?, ?, ?)');
-          const second = String(i % 60).padStart(2, '0');
-          const minute = String(Math.floor(i / 60) % 60).padStart(2, '0');
-          const hour = String(Math.floor(i / 3600)).padStart(2, '0');
-          params.push(`2024-01-01 ${hour}:${minute}:${second}`, i + 1, (i % 7) + 1, (i % 5) + 1);
-        }
-        await run(
-          `INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES ${rows.join(',')}`,
-          params,
-        );
-      }
+// The same rows into the app's database and the raw one: `lines` products counted once each in
+// counting 1, and as many again not counted.
+async function seed(page, lines) {
+  const statements = [
+    { sql: 'DELETE FROM COUNTING_DETAIL_TABLE', params: [] },
+    { sql: 'DELETE FROM COUNTING_TABLE', params: [] },
+    { sql: 'DELETE FROM PRODUCT_TABLE', params: [] },
+    {
+      sql: "INSERT INTO COUNTING_TABLE (id, date, name, storenm) VALUES (1, '2024-01-01 00:00:00', 'Бенч', '')",
+      params: [],
     },
-    [products, counted],
-  );
-}
-
-// Milliseconds from now until `condition` (a page function) holds at an animation frame.
-const startClock = (page) => page.evaluate(() => (window.__benchT0 = performance.now()));
-const stopClock = (page, condition, arg) =>
-  page.evaluate(
-    ([source, value]) =>
-      new Promise((resolve) => {
-        const check = new Function('arg', `return (${source})(arg)`);
-        const poll = () =>
-          check(value)
-            ? resolve(performance.now() - window.__benchT0)
-            : requestAnimationFrame(poll);
-        poll();
-      }),
-    [condition.toString(), arg],
-  );
-
-async function openCounting(openApp, { products, counted }) {
-  const app = await openApp({ isLogged: true, name: 'bench' });
-  const { page } = app;
-  await seed(page, products, counted);
-  await page.getByTestId('home.menu.startCounting').click();
-  await app.waitForScene('startCounting');
-  await page.getByTestId('startCounting.name').fill('Бенч');
-  await startClock(page);
-  await page.getByTestId('startCounting.create').click();
-  const paintMs = await stopClock(
-    page,
-    (expected) =>
-      document.querySelectorAll('[data-testid^="mainCounting.line."][data-testid$=".plus"]')
-        .length >= expected,
-    Math.min(counted, 5),
-  );
-  await app.waitForScene('mainCounting');
-  return { app, page, paintMs };
-}
-
-// One keystroke into the search that leaves one line of the counting, then one that clears it.
-async function filterKeystroke(page, counted) {
-  const search = page.getByTestId('mainCounting.search.input');
-  const wanted = String(4900000000000 + counted - 1).slice(-4);
-  await search.fill(wanted.slice(0, 3));
-  await page.waitForTimeout(50);
-  await search.focus();
-  await startClock(page);
-  await page.keyboard.type(wanted.slice(3));
-  const ms = await stopClock(
-    page,
-    () =>
-      document.querySelectorAll('[data-testid^="mainCounting.line."][data-testid$=".plus"]')
-        .length <= 2,
-  );
-  await search.fill('');
-  return ms;
-}
-
-async function listBench(openApp, counted) {
-  const paints = [];
-  const keys = [];
-  for (let run = 0; run < RUNS; run++) {
-    const { app, page, paintMs } = await openCounting(openApp, { products: counted, counted });
-    paints.push(paintMs);
-    for (let i = 0; i < CYCLES; i++) keys.push(await filterKeystroke(page, counted));
-    await app.close();
+  ];
+  const products = lines * 2;
+  for (let start = 0; start < products; start += 300) {
+    const tuples = [];
+    const params = [];
+    for (let i = start; i < Math.min(products, start + 300); i++) {
+      tuples.push('(?, ?, ?, ?)');
+      params.push(i + 1, barcodeOf(i + 1), `БАРАА ${i + 1} product`, 1000 + i);
+    }
+    statements.push({
+      sql: `INSERT INTO PRODUCT_TABLE (id, barcode, name, saleprice) VALUES ${tuples.join(',')}`,
+      params,
+    });
   }
-  return { paint: median(paints), key: median(keys) };
+  for (let start = 0; start < lines; start += 150) {
+    const tuples = [];
+    const params = [];
+    for (let i = start; i < Math.min(lines, start + 150); i++) {
+      tuples.push('(?, 1, ?, ?, ?)');
+      params.push(stamp(i), i + 1, firstCount(i + 1), (i % 5) + 1);
+    }
+    statements.push({
+      sql: `INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES ${tuples.join(',')}`,
+      params,
+    });
+  }
+  await page.evaluate(async (list) => {
+    for (const { sql, params } of list) {
+      const result = await window.__zuvo.query(sql, params);
+      if (result.message) throw new Error(result.message);
+    }
+    await window.__raw.call('batch', { statements: list });
+  }, statements);
 }
 
-async function scanBench(openApp, products) {
-  const { app, page } = await openCounting(openApp, { products, counted: 20 });
+const openCounting = (page) =>
+  page.evaluate(() =>
+    window.__zuvo.go('mainCounting', {
+      countingId: 1,
+      countingName: 'Бенч',
+      date: '2024-01-01 00:00:00',
+      backType: 'report',
+    }),
+  );
+
+async function backHome(page) {
+  await page.evaluate(() => window.__zuvo.back());
+  await page.waitForFunction(() => window.__zuvo.currentScene() === 'Home');
+}
+
+async function firstPaint(page, lines) {
+  const times = [];
+  for (let run = 0; run < PAINT_RUNS; run++) {
+    await startClock(page);
+    await openCounting(page);
+    times.push(
+      await stopClock(
+        page,
+        ({ selector, expected }) => document.querySelectorAll(selector).length >= expected,
+        { selector: LINE_SELECTOR, expected: Math.min(lines, 5) },
+      ),
+    );
+    await backHome(page);
+  }
+  return median(times);
+}
+
+async function filterKeystroke(page, lines) {
+  const search = page.getByTestId('mainCounting.search.input');
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    const wanted = barcodeOf(lines - i).slice(-5);
+    await search.fill(wanted.slice(0, 4));
+    await page.waitForTimeout(100);
+    await search.focus();
+    await startClock(page);
+    await page.keyboard.type(wanted.slice(4));
+    times.push(
+      await stopClock(
+        page,
+        (selector) => document.querySelectorAll(selector).length <= 2,
+        LINE_SELECTOR,
+      ),
+    );
+    await search.fill('');
+  }
+  return median(times);
+}
+
+async function scanAndSave(page, lines) {
   await page.getByTestId('mainCounting.mode').click();
   const input = page.getByTestId('mainCounting.inputBarcode.input');
   await input.waitFor();
-  const toDialog = [];
-  const toLine = [];
-  for (let i = 0; i < CYCLES; i++) {
-    // A product in the middle of the table, counted for the first time in this counting.
-    const index = Math.floor(products / 2) + i;
-    const barcode = String(4900000000000 + index);
+  const dialog = [];
+  const line = [];
+  const rawDialog = [];
+  const rawLine = [];
+  for (let cycle = 0; cycle < CYCLES; cycle++) {
+    // A product already counted, somewhere in the counting: its total changes and it moves up.
+    const product = 1 + ((cycle * 7919) % lines);
+    const barcode = barcodeOf(product);
     await input.fill(barcode);
-    await startClock(page);
     await input.press('Enter');
-    toDialog.push(
-      await stopClock(
-        page,
-        () => !!document.querySelector('[data-testid="mainCounting.countModal.input"]'),
-      ),
+    dialog.push(
+      await stopClock(page, () => {
+        const box = document.querySelector('[data-testid="mainCounting.countModal.lightbox"]');
+        return !!box && getComputedStyle(box).opacity === '1';
+      }),
     );
     await page.getByTestId('mainCounting.countModal.input').fill('2');
-    await startClock(page);
     await page.getByTestId('mainCounting.countModal.save').click();
-    toLine.push(
+    line.push(
       await stopClock(
         page,
-        (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent === '2',
-        `mainCounting.line.${barcode}.count`,
+        ({ id, text }) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text,
+        { id: `mainCounting.line.${barcode}.count`, text: String(firstCount(product) + 2) },
       ),
     );
     await page.getByTestId('mainCounting.countModal').waitFor({ state: 'detached' });
+
+    const looked = await rawTimed(page, 'sequence', {
+      statements: [{ sql: CHECK_PRODUCT, params: [barcode] }],
+    });
+    rawDialog.push(looked.ms + FADE_MS);
+    const saved = await rawTimed(page, 'sequence', {
+      statements: [
+        { sql: INSERT_ENTRY, params: ['2024-02-01 00:00:00', 1, product, 2, 1] },
+        { sql: ONE_LINE, params: [1, product] },
+      ],
+    });
+    rawLine.push(saved.ms);
   }
-  await app.close();
-  return { dialog: median(toDialog), line: median(toLine) };
+  return {
+    dialog: median(dialog),
+    line: median(line),
+    rawDialog: median(rawDialog),
+    rawLine: median(rawLine),
+  };
 }
 
 async function main() {
-  const chromium = findChromium();
-  if (!chromium.path) {
-    process.stdout.write(`# counting browser bench skipped: ${chromium.reason}\n`);
-    return 0;
-  }
-  await ensureWebBuild({ log: (m) => process.stdout.write(`# ${m}\n`) });
-  const { startSandbox } = require('../sandbox/server');
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', log: null });
-  const web = await startStaticServer({ root: DIST, port: 0, apiUrl: sandbox.url });
-  process.env.E2E_CHROMIUM = chromium.path;
-  process.env.E2E_APP_URL = web.url;
-  process.env.E2E_SANDBOX_URL = sandbox.url;
-  process.env.E2E_ARTIFACTS = path.join(__dirname, '..', 'e2e', 'artifacts');
-  const { openApp, getBrowser } = require('../e2e/harness');
+  const bench = await startBench();
+  if (!bench) return 0;
   try {
-    const small = await listBench(openApp, 50);
-    const large = await listBench(openApp, 5000);
-    report('counting list first paint 5000', large.paint, small.paint, 3, '50 products');
-    report('counting filter keystroke 5000', large.key, small.key, 3, '50 products');
-    const fewProducts = await scanBench(openApp, 1000);
-    const manyProducts = await scanBench(openApp, 100000);
-    report(
-      'barcode to dialog 100k products',
-      manyProducts.dialog,
-      fewProducts.dialog,
-      2,
-      '1,000 products',
-    );
-    report(
-      'save to updated line 100k products',
-      manyProducts.line,
-      fewProducts.line,
-      2,
-      '1,000 products',
-    );
+    const page = await openHome(bench);
+    const figures = {};
+    for (const lines of SIZES) {
+      await seed(page, lines);
+      const paint = await firstPaint(page, lines);
+      await openCounting(page);
+      await page.waitForSelector(LINE_SELECTOR);
+      const key = await filterKeystroke(page, lines);
+      const cycle = await scanAndSave(page, lines);
+      await backHome(page);
+      figures[lines] = { paint, key, ...cycle };
+      log(
+        `${lines} lines: first paint ${paint.toFixed(1)}, keystroke ${key.toFixed(1)}, ` +
+          `dialog ${cycle.dialog.toFixed(1)} (raw ${cycle.rawDialog.toFixed(1)}), ` +
+          `save to line ${cycle.line.toFixed(1)} (raw ${cycle.rawLine.toFixed(1)})`,
+      );
+    }
+    const small = figures[SIZES[0]];
+    for (const lines of SIZES) {
+      const f = figures[lines];
+      report(`barcode to dialog shown ${lines} lines`, f.dialog, f.rawDialog, 1.5, 'raw + fade');
+      report(`save to line painted ${lines} lines`, f.line, f.rawLine, 3, 'raw insert + line');
+    }
+    for (const lines of SIZES.slice(1)) {
+      const f = figures[lines];
+      report(`counting first paint ${lines} lines`, f.paint, small.paint, 2, `${SIZES[0]} lines`);
+      report(`save to line growth ${lines} lines`, f.line, small.line, 1.3, `${SIZES[0]} lines`);
+      report(`counting filter keystroke ${lines} lines`, f.key, small.key, 2, `${SIZES[0]} lines`);
+    }
   } finally {
-    const browser = await getBrowser();
-    await browser.close().catch(() => undefined);
-    await web.close();
-    await sandbox.close();
+    await bench.close();
   }
   return 0;
 }

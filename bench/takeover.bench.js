@@ -1,0 +1,136 @@
+#!/usr/bin/env node
+'use strict';
+// The master-data take-over in a real browser (the exported web app, a persistent profile):
+// from opening the start screen with a shop link until the success banner is painted, download
+// and parse from the sandbox included, into an empty product table and again over the same
+// catalogue; against the raw limit: the same download, parse, `id, barcode` read, match and
+// multi-row writes in one transaction, straight on expo-sqlite's wasm build in a worker of the
+// same page. Also the page's heap after the take-over against before it.
+// 10,000 and 100,000 products; BENCH_500K=1 adds 500,000 (about a minute more).
+
+const { startBench, openHome, startClock, stopClock, rawTimed, rawCall, heapUsed, median, report, log } =
+  require('./browser');
+
+const WRITE_HEAD = 'INSERT OR REPLACE INTO PRODUCT_TABLE (id, barcode, name, saleprice, stock)';
+const SIZES = [10000, 100000, ...(process.env.BENCH_500K === '1' ? [500000] : [])];
+const runsFor = (count) => (count >= 500000 ? 1 : 3);
+const BANNER = 'Барааны мэдээлэл амжилттай шинэчиллээ.';
+
+async function login(page, sandbox) {
+  const { username, password } = sandbox.countings()[0];
+  const url = `${sandbox.url}/api/count/mobile/${encodeURIComponent(username)}/${encodeURIComponent(password)}`;
+  const answer = await page.evaluate(
+    (u) => fetch(u, { credentials: 'include' }).then((r) => r.json()),
+    url,
+  );
+  return {
+    loginData: answer.data,
+    masterUrl: `${sandbox.url}/api/count/mobile/master/${encodeURIComponent(username)}/${encodeURIComponent(password)}`,
+  };
+}
+
+async function appTakeOver(page, loginData) {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="dropDownBanner"]'));
+  await startClock(page);
+  await page.evaluate((data) => window.__zuvo.go('startCounting', { loginData: data }), loginData);
+  const ms = await stopClock(
+    page,
+    (text) => {
+      const banner = document.querySelector('[data-testid="dropDownBanner.success"]');
+      return !!banner && banner.textContent.includes(text);
+    },
+    BANNER,
+  );
+  await page.evaluate(() => window.__zuvo.back());
+  await page.waitForFunction(() => window.__zuvo.currentScene() === 'Home');
+  return ms;
+}
+
+async function clearProducts(page) {
+  await page.evaluate(() => window.__zuvo.query('DELETE FROM PRODUCT_TABLE'));
+  await rawCall(page, 'run', { sql: 'DELETE FROM PRODUCT_TABLE', params: [] });
+}
+
+async function main() {
+  const bench = await startBench();
+  if (!bench) return 0;
+  try {
+    const page = await openHome(bench);
+    const maxParams = await page.evaluate(() => window.__raw.maxParams);
+    const perStatement = Math.floor(maxParams / 5);
+    log(`this wasm build binds ${maxParams} parameters a statement: raw writes ${perStatement} rows each`);
+    const { loginData, masterUrl } = await login(page, bench.sandbox);
+    const curve = [];
+    for (const count of SIZES) {
+      bench.sandbox.seedProducts(count);
+      const runs = runsFor(count);
+      const fresh = { app: [], raw: [] };
+      const again = { app: [], raw: [] };
+      let heapGrowth = 0;
+      for (let run = 0; run < runs; run++) {
+        await clearProducts(page);
+        const before = await heapUsed(page);
+        fresh.app.push(await appTakeOver(page, loginData));
+        heapGrowth = (await heapUsed(page)) - before;
+        again.app.push(await appTakeOver(page, loginData));
+        const args = { url: masterUrl, head: WRITE_HEAD, perStatement };
+        fresh.raw.push((await rawTimed(page, 'takeOver', args)).ms);
+        again.raw.push((await rawTimed(page, 'takeOver', args)).ms);
+      }
+      const stored = await page.evaluate(() =>
+        window.__zuvo.query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE'),
+      );
+      if (stored.rows[0].n !== count) throw new Error(`app holds ${stored.rows[0].n} of ${count}`);
+      const row = {
+        count,
+        app: median(fresh.app),
+        raw: median(fresh.raw),
+        againApp: median(again.app),
+        againRaw: median(again.raw),
+        heapMb: heapGrowth / 1e6,
+      };
+      curve.push(row);
+      log(
+        `${count}: take-over ${row.app.toFixed(0)} ms (raw ${row.raw.toFixed(0)}), again ` +
+          `${row.againApp.toFixed(0)} ms (raw ${row.againRaw.toFixed(0)}), heap +${row.heapMb.toFixed(1)} MB`,
+      );
+    }
+    for (const row of curve) {
+      report(`master-data take-over ${row.count}`, row.app, row.raw, 1.5, 'raw wasm worker');
+      report(
+        `master-data take-over ${row.count} over the same catalogue`,
+        row.againApp,
+        row.againRaw,
+        1.5,
+        'raw wasm worker',
+      );
+    }
+    for (const row of curve) {
+      process.stdout.write(
+        `bench page heap after take-over ${row.count}: ${row.heapMb.toFixed(1)} MB above before (goal <= 5)\n`,
+      );
+    }
+    const first = curve[0];
+    for (const row of curve.slice(1)) {
+      // Linear: the time per product stays the same as the catalogue grows.
+      report(
+        `take-over per product ${row.count} vs ${first.count}`,
+        row.app / row.count,
+        first.app / first.count,
+        1.5,
+        `${first.count}`,
+      );
+    }
+  } finally {
+    await bench.close();
+  }
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
