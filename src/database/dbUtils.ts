@@ -209,6 +209,32 @@ class DbUtils {
     return this.ExecuteQuery(ADD_STORE_NM);
   }
 
+  /** Bound parameters one statement may take on the open connection. */
+  maxParams(): number {
+    return this.db?.maxParams ?? MAX_BOUND_PARAMS;
+  }
+
+  /**
+   * Runs several reads back to back in one slot of the queue, so that no write lands between
+   * them. `read` answers like `ExecuteQuery`.
+   */
+  ReadTogether<T>(
+    work: (read: (sql: string, params?: BindValue[]) => Promise<StatementResult>) => Promise<T>,
+  ): Promise<T> {
+    return this.enqueue(async () => {
+      const db = this.db;
+      const read = async (sql: string, params: BindValue[] = []): Promise<StatementResult> => {
+        if (!db) return { message: 'database is not open' };
+        try {
+          return await this.runNow(db, { sql, params });
+        } catch (error) {
+          return { message: messageOf(error) };
+        }
+      };
+      return work(read);
+    });
+  }
+
   /** Resolves once every statement issued so far has completed. */
   idle(): Promise<void> {
     return this.enqueue(async () => undefined);

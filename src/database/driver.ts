@@ -13,6 +13,8 @@ export interface DriverResult {
 }
 
 export interface SqlConnection {
+  /** Bound parameters one statement may take on this build. */
+  maxParams: number;
   run(sql: string, params: SqlValue[]): Promise<DriverResult>;
   close(): Promise<void>;
 }

@@ -60,6 +60,7 @@ export function openConnection(name: string): Promise<SqlConnection> {
     };
 
     return {
+      maxParams: MAX_VARIABLES,
       run: (sql: string, params: SqlValue[]): Promise<DriverResult> =>
         later(() => {
           const statement = prepare(sql, params);

@@ -2,21 +2,78 @@ import * as SQLite from 'expo-sqlite';
 
 import type { DriverResult, Row, SqlConnection, SqlValue } from './driver';
 
-/** expo-sqlite on the phone and on the web (OPFS behind a worker). */
+// Statements kept prepared; a batch write reuses one for all its full statements.
+const CACHED_STATEMENTS = 32;
+
+interface Prepared {
+  statement: SQLite.SQLiteStatement;
+  reader: boolean;
+}
+
+// SQLite since 3.32 binds up to 32,766 parameters a statement unless its build says fewer.
+async function boundParameterLimit(db: SQLite.SQLiteDatabase): Promise<number> {
+  for (const limit of [32766, 999]) {
+    try {
+      const probe = await db.prepareAsync(`SELECT ?${limit}`);
+      await probe.finalizeAsync();
+      return limit;
+    } catch {
+      // a build with a lower limit
+    }
+  }
+  return 999;
+}
+
+/**
+ * expo-sqlite on the phone and on the web (OPFS behind a worker). Every call to the module is a
+ * round trip to the native side or the worker, so statements stay prepared and a write takes
+ * one call.
+ */
 export async function openConnection(name: string): Promise<SqlConnection> {
   const db = await SQLite.openDatabaseAsync(name);
+  const cache = new Map<string, Prepared>();
+
+  const prepare = async (sql: string): Promise<Prepared> => {
+    const cached = cache.get(sql);
+    if (cached) {
+      // Most recently used last, so the oldest is the one to let go.
+      cache.delete(sql);
+      cache.set(sql, cached);
+      return cached;
+    }
+    const statement = await db.prepareAsync(sql);
+    let reader: boolean;
+    try {
+      reader = (await statement.getColumnNamesAsync()).length > 0;
+    } catch (error) {
+      await statement.finalizeAsync().catch(() => undefined);
+      throw error;
+    }
+    const prepared = { statement, reader };
+    cache.set(sql, prepared);
+    if (cache.size > CACHED_STATEMENTS) {
+      const [oldest, entry] = cache.entries().next().value as [string, Prepared];
+      cache.delete(oldest);
+      await entry.statement.finalizeAsync().catch(() => undefined);
+    }
+    return prepared;
+  };
+
   return {
+    maxParams: await boundParameterLimit(db),
     async run(sql: string, params: SqlValue[]): Promise<DriverResult> {
-      const statement = await db.prepareAsync(sql);
-      try {
-        const result = await statement.executeAsync<Row>(params);
-        const reader = (await statement.getColumnNamesAsync()).length > 0;
-        const rows = reader ? await result.getAllAsync() : [];
-        return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId, reader };
-      } finally {
-        await statement.finalizeAsync();
-      }
+      const { statement, reader } = await prepare(sql);
+      const result = await statement.executeAsync<Row>(params);
+      // A reader runs to its end, so it holds no read lock between calls.
+      const rows = reader ? await result.getAllAsync() : [];
+      return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId, reader };
     },
-    close: () => db.closeAsync(),
+    async close() {
+      for (const { statement } of cache.values()) {
+        await statement.finalizeAsync().catch(() => undefined);
+      }
+      cache.clear();
+      await db.closeAsync();
+    },
   };
 }

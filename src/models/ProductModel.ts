@@ -32,6 +32,8 @@ export default class ProductModel extends ModelBase<ProductSlice> {
   updateProductModel = this.buildTriple('updateProduct');
   getMasterDataModel = this.buildTriple('getMasterData');
   uploadMasterModel = this.buildTriple('uploadMasterModel');
+  productBarcodesModel = this.buildTriple('productBarcodes');
+  releaseMasterDataType = this.buildActionName('release', 'masterData');
 
   constructor() {
     super({
@@ -42,6 +44,11 @@ export default class ProductModel extends ModelBase<ProductSlice> {
 
   reducer = (state: ProductSlice | undefined, action: ModelAction): ProductSlice => {
     const current = state ?? this.initialState;
+    if (action.type === this.releaseMasterDataType) {
+      return current.data === this.initialState.data
+        ? current
+        : { ...current, data: this.initialState.data };
+    }
     return (
       this.follow(current, action, this.getAllProductModel, 'allProduct') ??
       this.follow(current, action, this.getMasterDataModel, 'data', { flag: 'masterLoading' }) ??
@@ -54,6 +61,19 @@ export default class ProductModel extends ModelBase<ProductSlice> {
       query: `SELECT * FROM ${PRODUCT_TABLE}`,
       model: this.getAllProductModel,
     });
+  }
+
+  /** Only what matching master data needs; the answer is not kept in the slice. */
+  GetProductBarcodes(): Outcome<Pick<ProductRow, 'id' | 'barcode'>[]> {
+    return dbUtils.asyncFn({
+      query: `SELECT id, barcode FROM ${PRODUCT_TABLE}`,
+      model: this.productBarcodesModel,
+    });
+  }
+
+  /** Lets go of the master answer and the product list once the take-over has written them. */
+  ReleaseMasterData(): ModelAction {
+    return { type: this.releaseMasterDataType };
   }
 
   CheckProduct(barcode: string): Outcome<ProductRow[]> {
@@ -86,7 +106,8 @@ export default class ProductModel extends ModelBase<ProductSlice> {
       values[at++] = row.stock;
     }
     return dbUtils.asyncFn({
-      statements: batchInsert(WRITE_HEAD, 5, values),
+      // As large as the build allows: every statement is a round trip to the driver.
+      statements: batchInsert(WRITE_HEAD, 5, values, dbUtils.maxParams()),
       method: 'INSERT',
       model: this.addProductAllModel,
     });

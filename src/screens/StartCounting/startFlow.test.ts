@@ -10,7 +10,13 @@ import { setNavigator } from '@/navigation/ActionPush';
 
 import type { LoginData } from '@/navigation/routes';
 
-import { createCounting, masterWriteRows, refreshMasterData } from './startFlow';
+import {
+  createCounting,
+  MASTER_UPDATED,
+  masterUpdatedText,
+  masterWriteRows,
+  refreshMasterData,
+} from './startFlow';
 
 const keyValue = installMemoryKeyValue();
 
@@ -93,6 +99,9 @@ describe('starting a linked counting', () => {
       typeof action === 'function' ? action(inner) : inner(action as ModelAction)) as AppDispatch;
     await refreshMasterData(recording, loginData);
     expect(seen.filter((type) => type === 'REQUEST_ADDPRODUCTALL')).toHaveLength(1);
+    // Matching reads only ids and barcodes, and nothing of the download stays in the slice.
+    expect(seen).not.toContain('REQUEST_GETALLUSER');
+    expect(store.getState().product).toMatchObject({ data: [], allProduct: [] });
     expect(alerts).toEqual([['success', 'Барааны мэдээлэл амжилттай шинэчиллээ.']]);
     const products = await query<ProductRow>('SELECT * FROM PRODUCT_TABLE ORDER BY id');
     expect(products).toHaveLength(master.length + 1);
@@ -212,8 +221,8 @@ describe('master rows', () => {
     { id: 6, barcode: null },
   ] as ProductRow[];
 
-  it('matches barcodes as text, keeps duplicates in server order and skips rows without one', () => {
-    const rows = masterWriteRows(
+  it('matches barcodes as text, one product per barcode with the later row winning', () => {
+    const { rows, skipped } = masterWriteRows(
       [
         { barcode: 111, name: 'A', saleprice: 10, qty: 1 },
         { barcode: '222', name: 'B', saleprice: 20, qty: 2 },
@@ -224,10 +233,88 @@ describe('master rows', () => {
       local,
     );
     expect(rows).toEqual([
-      { id: 4, barcode: '111', name: 'A', saleprice: 10, stock: 1 },
-      { id: null, barcode: '222', name: 'B', saleprice: 20, stock: 2 },
       { id: 4, barcode: '111', name: 'C', saleprice: 30, stock: 3 },
       { id: null, barcode: '222', name: 'D', saleprice: 40, stock: 4 },
     ]);
+    expect(skipped).toBe(1);
+  });
+});
+
+// What a malformed master answer from the shop server gets: each row alone after one good row.
+describe('hostile master answers', () => {
+  const good = { barcode: '8650000000017', name: 'Сүү', saleprice: 1200, qty: 5 };
+
+  it.each([
+    ['a barcode as an object', '[{"barcode":{"a":1},"name":"x"}]', null],
+    ['a barcode as a list', '[{"barcode":[1,2],"name":"x"}]', null],
+    ['an empty barcode', '[{"barcode":"","name":"x"}]', null],
+    ['a barcode true', '[{"barcode":true,"name":"x"}]', null],
+    ['a fractional barcode', '[{"barcode":12.5,"name":"x"}]', null],
+    ['a negative barcode', '[{"barcode":-7,"name":"x"}]', null],
+    ['a barcode beyond 2^53', '[{"barcode":12345678901234567891,"name":"x"}]', null],
+    ['no row at all', '[null]', null],
+    ['a whole-number barcode', '[{"barcode":4900000000017,"name":"x"}]', ['4900000000017', 'x', 0]],
+    [
+      'a name as an object, a stock as text',
+      '[{"barcode":"77","name":{"mn":"x"},"qty":"12"}]',
+      ['77', '', 12],
+    ],
+    ['a stock as an object', '[{"barcode":"78","name":"y","qty":{"n":1}}]', ['78', 'y', 0]],
+    ['a name as a number', '[{"barcode":"79","name":5,"qty":2}]', ['79', '', 2]],
+  ])('%s', async (_case, rowsJson, stored) => {
+    const { dispatch, alerts } = await setup();
+    const loginData = await shopLogin(dispatch);
+    const json = `[${JSON.stringify(good)},${rowsJson.slice(1, -1)}]`;
+    client.sandbox.setFaults({ route: 'master', rowsJson: json });
+    await refreshMasterData(dispatch, loginData);
+    const products = await query<ProductRow>(
+      'SELECT barcode, name, stock FROM PRODUCT_TABLE ORDER BY id',
+    );
+    expect(products[0]).toMatchObject({ barcode: good.barcode, name: 'Сүү', stock: 5 });
+    if (stored) {
+      expect(products.slice(1)).toEqual([
+        { barcode: stored[0], name: stored[1], stock: stored[2] },
+      ]);
+      expect(alerts).toEqual([['success', MASTER_UPDATED]]);
+    } else {
+      expect(products).toHaveLength(1);
+      expect(alerts).toEqual([['success', masterUpdatedText(1)]]);
+    }
+  });
+
+  it('writes one product for a barcode sent twice, the later row', async () => {
+    const { dispatch } = await setup();
+    const loginData = await shopLogin(dispatch);
+    client.sandbox.setFaults({
+      route: 'master',
+      rows: [
+        { barcode: '500', name: 'эхний', saleprice: 1, qty: 1 },
+        { barcode: '500', name: 'сүүлийн', saleprice: 2, qty: 2 },
+      ],
+    });
+    await refreshMasterData(dispatch, loginData);
+    expect(await query('SELECT barcode, name, saleprice, stock FROM PRODUCT_TABLE')).toEqual([
+      { barcode: '500', name: 'сүүлийн', saleprice: 2, stock: 2 },
+    ]);
+  });
+
+  it('still tells the user when no row could be taken, with how many were left out', async () => {
+    const { dispatch, alerts, store } = await setup();
+    const loginData = await shopLogin(dispatch);
+    client.sandbox.setFaults({ route: 'master', rows: [{ name: 'a' }, { barcode: [1] }] });
+    await refreshMasterData(dispatch, loginData);
+    expect(await query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).toEqual([{ n: 0 }]);
+    expect(alerts).toEqual([['success', masterUpdatedText(2)]]);
+    expect(masterUpdatedText(2)).toContain('2 мөрийг алгаслаа');
+    // The answer is not kept once the take-over is over.
+    expect(store.getState().product.data).toEqual([]);
+  });
+
+  it('shows nothing for an empty master list', async () => {
+    const { dispatch, alerts } = await setup();
+    const loginData = await shopLogin(dispatch);
+    client.sandbox.setFaults({ route: 'master', rows: [] });
+    await refreshMasterData(dispatch, loginData);
+    expect(alerts).toEqual([]);
   });
 });

@@ -27,29 +27,65 @@ const numberOrNull = (value: unknown) => {
   return Number.isFinite(number) ? number : null;
 };
 
-/** Master rows keyed to local products by barcode, so that earlier count entries stay attached. */
-export function masterWriteRows(master: unknown[], local: ProductRow[]): ProductWriteRow[] {
+/** The barcode a master row is stored under, or null when the row cannot be taken. */
+export function masterBarcode(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  // Digits past 2^53 were already lost in the parse: such a row is refused, not guessed at.
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return null;
+}
+
+const stockOf = (value: unknown) => {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
+};
+
+export interface MasterRows {
+  rows: ProductWriteRow[];
+  /** Rows left out because their barcode was missing or not a barcode. */
+  skipped: number;
+}
+
+/**
+ * Master rows keyed to local products by barcode, so that earlier count entries stay attached.
+ * One product per barcode: a barcode sent twice takes the later row.
+ */
+export function masterWriteRows(
+  master: unknown[],
+  local: readonly Pick<ProductRow, 'id' | 'barcode'>[],
+): MasterRows {
   const localIds = new Map<string, number>();
   for (const product of local) {
     if (product.barcode == null) continue;
     const barcode = String(product.barcode);
     if (!localIds.has(barcode)) localIds.set(barcode, product.id);
   }
-  const rows: ProductWriteRow[] = [];
-  for (const item of master as MasterProduct[]) {
-    // A master row without a barcode could never be scanned; writing it would only add junk.
-    if (!item || item.barcode === null || item.barcode === undefined || item.barcode === '')
+  const byBarcode = new Map<string, ProductWriteRow>();
+  let skipped = 0;
+  for (const item of master as (MasterProduct | null)[]) {
+    const barcode = masterBarcode(item?.barcode);
+    if (!item || barcode === null) {
+      skipped += 1;
       continue;
-    const barcode = String(item.barcode);
-    rows.push({
+    }
+    byBarcode.set(barcode, {
       id: localIds.get(barcode) ?? null,
       barcode,
-      name: (item.name == null ? null : String(item.name)) as string,
+      name: typeof item.name === 'string' ? item.name : '',
       saleprice: numberOrNull(item.saleprice) as number,
-      stock: numberOrNull(item.qty) as number,
+      stock: stockOf(item.qty),
     });
   }
-  return rows;
+  return { rows: [...byBarcode.values()], skipped };
+}
+
+export const MASTER_UPDATED = 'Барааны мэдээлэл амжилттай шинэчиллээ.';
+
+/** The success text, with the rows that could not be taken when there were any. */
+export function masterUpdatedText(skipped: number): string {
+  return skipped > 0
+    ? `${MASTER_UPDATED} Баркод нь буруу ${skipped} мөрийг алгаслаа.`
+    : MASTER_UPDATED;
 }
 
 /** Takes the shop's master data over into the local products; runs beside the screen. */
@@ -58,17 +94,29 @@ export async function refreshMasterData(dispatch: AppDispatch, loginData: LoginD
     ActionPush('lostConnection');
     return;
   }
+  const outcome = await takeOver(dispatch, loginData);
+  // The answer and every row made from it are garbage from here; only the slice could keep them.
+  dispatch(Product.ReleaseMasterData());
+  if (outcome) DropDownHolder.SuccessMessage(masterUpdatedText(outcome.skipped));
+}
+
+async function takeOver(
+  dispatch: AppDispatch,
+  loginData: LoginData,
+): Promise<{ skipped: number } | null> {
   const answer = await dispatch(
     Product.GetMasterData({ username: loginData.username, password: loginData.password }),
   );
   const master = answer?.payload;
-  if (master?.success !== true || !Array.isArray(master.data)) return;
-  const local = await dispatch(Product.GetAllProduct());
-  if (!local) return;
-  const written = await dispatch(
-    Product.AddProductAll(masterWriteRows(master.data, (local.payload ?? []) as ProductRow[])),
-  );
-  if (affected(written)) DropDownHolder.SuccessMessage('Барааны мэдээлэл амжилттай шинэчиллээ.');
+  if (master?.success !== true || !Array.isArray(master.data)) return null;
+  if (master.data.length === 0) return null;
+  const local = await dispatch(Product.GetProductBarcodes());
+  if (!local) return null;
+  const { rows, skipped } = masterWriteRows(master.data, local.payload ?? []);
+  // Nothing could be taken: the user still learns that the download came and what was left out.
+  if (rows.length === 0) return { skipped };
+  const written = await dispatch(Product.AddProductAll(rows));
+  return affected(written) ? { skipped } : null;
 }
 
 // Sent and forgotten: its answer and its failures never reach the user.
