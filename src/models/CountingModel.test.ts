@@ -302,3 +302,69 @@ describe('Counting slice', () => {
     expect(store.getState().counting.errorMessage).toBe('boom');
   });
 });
+
+describe('refreshing one line', () => {
+  // Each step changes one product's entries; the one-line refresh must leave the slice exactly as
+  // a full reload would, with every other line the same object as before.
+  const steps: [string, () => Promise<unknown>, number][] = [
+    ['a save of a counted product', () => query(entry, [D3, 1, 2, 1]), 1],
+    ['a save of a new product', () => query(entry, [D3, 3, 1, 3]), 3],
+    ['a save in the same second as two others', () => query(entry, [D3, 2, 4, 1]), 2],
+    [
+      'a colour change',
+      () => query('UPDATE COUNTING_DETAIL_TABLE SET colorid = 5 WHERE id = 4'),
+      1,
+    ],
+    [
+      'an undo that makes the line older',
+      () => query('DELETE FROM COUNTING_DETAIL_TABLE WHERE productid = 2 AND date = ?', [D3]),
+      2,
+    ],
+    [
+      'an undo of the only entry',
+      () => query('DELETE FROM COUNTING_DETAIL_TABLE WHERE productid = 3'),
+      3,
+    ],
+  ];
+  const entry =
+    'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES (?, 1, ?, ?, ?)';
+
+  it('matches a full reload after each change and keeps the untouched lines', async () => {
+    await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('333', 'Мах'), ('444', 'Ус')");
+    await query(entry, [D2, 4, 1, 1]);
+    const { store } = createAppStore(memoryStorage());
+    const reference = createAppStore(memoryStorage()).store;
+    await store.dispatch(Counting.GetCountingProducts(1));
+    for (const [, change, productId] of steps) {
+      const before = store.getState().counting.countingProducts;
+      await change();
+      await store.dispatch(Counting.RefreshCountingLine(1, productId));
+      await reference.dispatch(Counting.GetCountingProducts(1));
+      const after = store.getState().counting.countingProducts;
+      expect(after).toEqual(reference.getState().counting.countingProducts);
+      for (const line of after) {
+        if (line.productid === productId) continue;
+        const old = before.find((other) => other.productid === line.productid);
+        if (old && old.id === line.id && old.date === line.date) expect(line).toBe(old);
+      }
+    }
+    expect(store.getState().counting.countingProducts.map((line) => line.productid)).toEqual([
+      1, 4, 2,
+    ]);
+  });
+
+  it('leaves the lines of another counting alone and reports a failed read', async () => {
+    const { store } = createAppStore(memoryStorage());
+    await store.dispatch(Counting.GetCountingProducts(1));
+    const shown = store.getState().counting.countingProducts;
+    await Counting.AddCounting(D2, 'Орой', null, '')((a) => a);
+    await query(entry.replace('?, 1, ?', '?, 2, ?'), [D2, 1, 1, 1]);
+    await store.dispatch(Counting.RefreshCountingLine(2, 1));
+    expect(store.getState().counting.countingProducts).toBe(shown);
+
+    await query('DROP TABLE COLOR_TABLE');
+    const { dispatch, types } = recordingDispatch();
+    expect(await Counting.RefreshCountingLine(1, 1)(dispatch)).toBeUndefined();
+    expect(types()).toEqual(['REQUEST_REFRESHCOUNTINGLINE', 'ERROR_REFRESHCOUNTINGLINE']);
+  });
+});

@@ -49,6 +49,33 @@ LEFT JOIN ${COLOR_TABLE} col ON col.id = c.colorid
 WHERE c.countingid = ?
 ORDER BY c.id ASC`;
 
+// One product's entries of a counting: what a changed line is rebuilt from.
+const ONE_LINE_SQL = `SELECT p.id AS productid, c.id AS id, p.name AS name, c.date AS date,
+  p.barcode AS barcode, p.saleprice AS saleprice, c.count AS count, col.id AS colorid,
+  col.code AS code, c.countingid AS countingid, p.stock AS stock
+FROM ${COUNTING_DETAIL_TABLE} c
+LEFT JOIN ${PRODUCT_TABLE} p ON p.id = c.productid
+LEFT JOIN ${COLOR_TABLE} col ON col.id = c.colorid
+WHERE c.countingid = ? AND c.productid = ?
+ORDER BY c.id ASC`;
+
+// Other products with an entry in the same second: their order against the changed line is
+// decided by their first entries, as the full grouping decides it.
+const SAME_SECOND_SQL = `SELECT DISTINCT productid FROM ${COUNTING_DETAIL_TABLE}
+WHERE countingid = ? AND date = ? AND productid <> ?`;
+
+const entriesOf = (result: StatementResult) => (result.rows ?? []) as unknown as EntryRow[];
+
+/** What a refreshed line hands the reducer: the lines of one second, rebuilt. */
+export interface LineRefresh {
+  countingid: number;
+  /** The product whose entries changed. */
+  productid: number;
+  /** Its second (null when it has no entry left) and every line of that second, in order. */
+  date: string | null;
+  lines: ProductTotal[];
+}
+
 const HISTORY_SQL = `SELECT p.id AS productid, c.id AS id, p.name AS name, cou.name AS countName,
   cou.date AS countDate, p.barcode AS barcode, p.saleprice AS saleprice, c.count AS count,
   col.id AS colorid, col.code AS code, c.countingid AS countingid, c.date AS date
@@ -75,6 +102,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
   deleteCountingProductModel = this.buildTriple('deleteCountingProduct');
   deleteCountingModel = this.buildTriple('deleteCounting');
   deleteCountingWithProductsModel = this.buildTriple('deleteCountingWithProducts');
+  refreshLineModel = this.buildTriple('refreshCountingLine');
 
   constructor() {
     super({
@@ -90,6 +118,9 @@ export default class CountingModel extends ModelBase<CountingSlice> {
 
   reducer = (state: CountingSlice | undefined, action: ModelAction): CountingSlice => {
     const current = state ?? this.initialState;
+    if (action.type === this.refreshLineModel.response) {
+      return replaceLine(current, action.payload as LineRefresh);
+    }
     return (
       this.follow(current, action, this.getReportModel, 'reportData', {
         clear: [],
@@ -188,6 +219,43 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     });
   }
 
+  /**
+   * Rebuilds the one line of `countingProducts` whose entries changed (a save, a colour change,
+   * an undo) from that product's entries alone; every other line keeps its object.
+   */
+  RefreshCountingLine(countingId: number, productId: number): Outcome<LineRefresh> {
+    const model = this.refreshLineModel;
+    return async (dispatch) => {
+      dispatch({ type: model.request, payload: {} });
+      const refresh = await dbUtils.ReadTogether(async (read): Promise<LineRefresh | string> => {
+        const own = await read(ONE_LINE_SQL, [countingId, productId]);
+        if (!own.rows) return own.message ?? 'no data provided';
+        const [total] = groupCountingProducts(entriesOf(own));
+        if (!total) return { countingid: countingId, productid: productId, date: null, lines: [] };
+        const date = total.date;
+        const tied = await read(SAME_SECOND_SQL, [countingId, date, productId]);
+        if (!tied.rows) return tied.message ?? 'no data provided';
+        const entries = [...entriesOf(own)];
+        for (const { productid } of tied.rows) {
+          const more = await read(ONE_LINE_SQL, [countingId, productid as number]);
+          if (!more.rows) return more.message ?? 'no data provided';
+          entries.push(...entriesOf(more));
+        }
+        entries.sort((a, b) => a.id - b.id);
+        // Only lines whose newest entry is in this second stand beside the changed one.
+        const lines = groupCountingProducts(entries).filter((line) => line.date === date);
+        return { countingid: countingId, productid: productId, date, lines };
+      });
+      if (typeof refresh === 'string') {
+        dispatch({ type: model.error, message: refresh });
+        return undefined;
+      }
+      const action = { type: model.response, payload: refresh };
+      dispatch(action);
+      return action;
+    };
+  }
+
   UpdateColor(colorId: Id, entryId: number): Outcome<StatementResult> {
     return dbUtils.asyncFn({
       query: `UPDATE ${COUNTING_DETAIL_TABLE} SET colorid = ? WHERE id = ?`,
@@ -237,4 +305,43 @@ export default class CountingModel extends ModelBase<CountingSlice> {
       model: this.deleteCountingWithProductsModel,
     });
   }
+}
+
+const dateOf = (line: ProductTotal) => line.date ?? '';
+
+/**
+ * Lays a refreshed second into the lines (newest first): the changed product and the lines of
+ * its second leave their places and come back, in order, after every newer line. Unchanged lines
+ * keep their objects, so their memoised rows are not drawn again.
+ */
+function replaceLine(state: CountingSlice, refresh: LineRefresh): CountingSlice {
+  const current = state.countingProducts;
+  // A refresh of another counting than the one shown has nothing to change.
+  if (current.length > 0 && current[0].countingid !== refresh.countingid) return state;
+  const moving = new Set<unknown>(refresh.lines.map((line) => line.productid));
+  moving.add(refresh.productid);
+  const kept = new Map<unknown, ProductTotal>();
+  const rest: ProductTotal[] = [];
+  for (const line of current) {
+    if (moving.has(line.productid)) kept.set(line.productid, line);
+    else rest.push(line);
+  }
+  const fresh = refresh.lines.map((line) => {
+    const before = kept.get(line.productid);
+    // A line of the same second that did not change is the same line.
+    return before && line.productid !== refresh.productid && before.id === line.id ? before : line;
+  });
+  if (refresh.date !== null) {
+    const date = refresh.date;
+    // Lines are newest first: find the first one not newer than the refreshed second.
+    let low = 0;
+    let high = rest.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (dateOf(rest[middle]) > date) low = middle + 1;
+      else high = middle;
+    }
+    rest.splice(low, 0, ...fresh);
+  }
+  return { ...state, countingProducts: rest };
 }

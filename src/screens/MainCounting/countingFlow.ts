@@ -45,6 +45,13 @@ export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
     if (cameraMode) scanner?.resumePreview();
   };
 
+  /**
+   * Brings one product's line up to date after its entries changed (a save, a colour change, an
+   * undo): only that product is read again, so the cost does not grow with the counting.
+   */
+  const refreshLine = (productId: number) =>
+    dispatch(Counting.RefreshCountingLine(countingId, productId));
+
   const saveCount = async (count: number) => {
     // Taken now: a scan while this save runs must not move it to another product.
     const target = productid;
@@ -57,7 +64,7 @@ export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
       resumeCamera();
       return;
     }
-    void dispatch(Counting.GetCountingProducts(countingId));
+    void refreshLine(target);
     // A later scan may already have chosen the next product; that choice stays.
     if (productid === target) productid = 0;
     if (wasCamera) resumeCamera();
@@ -123,6 +130,7 @@ export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
     AddProduct,
     OpenCountModal,
     saveCount,
+    refreshLine,
     resumeCamera,
     currentProductId: () => productid,
   };
