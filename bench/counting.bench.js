@@ -40,7 +40,36 @@ LEFT JOIN PRODUCT_TABLE p ON p.id = c.productid
 LEFT JOIN COLOR_TABLE col ON col.id = c.colorid
 WHERE c.countingid = ? AND c.productid = ?
 ORDER BY c.id ASC`;
+const ALL_LINES = ONE_LINE.replace(' AND c.productid = ?', '');
 const CHECK_PRODUCT = 'SELECT * FROM PRODUCT_TABLE WHERE barcode = ?';
+
+// BENCH_PROFILE=1: where the page's main thread spends a save (and a first paint), by function.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+
+async function startProfile(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 100 });
+  await session.send('Profiler.start');
+  return session;
+}
+
+async function printProfile(session, title) {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const { profile } = await session.send('Profiler.stop');
+  await session.detach();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  const gaps = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber } = byId.get(id).callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
+    self.set(key, (self.get(key) || 0) + (gaps[i] || 0) / 1000);
+  });
+  const top = [...self].filter(([key]) => !key.startsWith('(idle)')).sort((a, b) => b[1] - a[1]);
+  log(`profile of ${title}:`);
+  for (const [key, ms] of top.slice(0, 15)) log(`  ${ms.toFixed(1)} ms ${key}`);
+}
 
 const LINE_SELECTOR = '[data-testid^="mainCounting.line."][data-testid$=".plus"]';
 
@@ -115,6 +144,7 @@ async function backHome(page) {
 async function firstPaint(page, lines) {
   const times = [];
   for (let run = 0; run < PAINT_RUNS; run++) {
+    const profile = PROFILE && run === PAINT_RUNS - 1 ? await startProfile(page) : null;
     await startClock(page);
     await openCounting(page);
     times.push(
@@ -124,6 +154,7 @@ async function firstPaint(page, lines) {
         { selector: LINE_SELECTOR, expected: Math.min(lines, 5) },
       ),
     );
+    if (profile) await printProfile(profile, `first paint at ${lines} lines`);
     await backHome(page);
   }
   return median(times);
@@ -172,6 +203,7 @@ async function scanAndSave(page, lines) {
       }),
     );
     await page.getByTestId('mainCounting.countModal.input').fill('2');
+    const profile = PROFILE && cycle === CYCLES - 1 ? await startProfile(page) : null;
     await page.getByTestId('mainCounting.countModal.save').click();
     line.push(
       await stopClock(
@@ -180,6 +212,7 @@ async function scanAndSave(page, lines) {
         { id: `mainCounting.line.${barcode}.count`, text: String(firstCount(product) + 2) },
       ),
     );
+    if (profile) await printProfile(profile, `save at ${lines} lines`);
     await page.getByTestId('mainCounting.countModal').waitFor({ state: 'detached' });
 
     const looked = await rawTimed(page, 'sequence', {
@@ -211,6 +244,13 @@ async function main() {
     for (const lines of SIZES) {
       await seed(page, lines);
       const paint = await firstPaint(page, lines);
+      const read = await page.evaluate(async (sql) => {
+        const start = performance.now();
+        await window.__zuvo.query(sql, [1]);
+        return performance.now() - start;
+      }, ALL_LINES);
+      const rawRead = await rawTimed(page, 'run', { sql: ALL_LINES, params: [1] });
+      log(`${lines} lines: the lines statement alone ${read.toFixed(1)} ms (raw ${rawRead.ms.toFixed(1)})`);
       await openCounting(page);
       await page.waitForSelector(LINE_SELECTOR);
       const key = await filterKeystroke(page, lines);

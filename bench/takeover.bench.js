@@ -60,18 +60,17 @@ async function main() {
     const perStatement = Math.floor(maxParams / 5);
     log(`this wasm build binds ${maxParams} parameters a statement: raw writes ${perStatement} rows each`);
     const { loginData, masterUrl } = await login(page, bench.sandbox);
+    // The same page before any take-over: whatever a take-over leaves behind counts.
+    const baseline = await heapUsed(page);
     const curve = [];
     for (const count of SIZES) {
       bench.sandbox.seedProducts(count);
       const runs = runsFor(count);
       const fresh = { app: [], raw: [] };
       const again = { app: [], raw: [] };
-      let heapGrowth = 0;
       for (let run = 0; run < runs; run++) {
         await clearProducts(page);
-        const before = await heapUsed(page);
         fresh.app.push(await appTakeOver(page, loginData));
-        heapGrowth = (await heapUsed(page)) - before;
         again.app.push(await appTakeOver(page, loginData));
         const args = { url: masterUrl, head: WRITE_HEAD, perStatement };
         fresh.raw.push((await rawTimed(page, 'takeOver', args)).ms);
@@ -87,7 +86,7 @@ async function main() {
         raw: median(fresh.raw),
         againApp: median(again.app),
         againRaw: median(again.raw),
-        heapMb: heapGrowth / 1e6,
+        heapMb: ((await heapUsed(page)) - baseline) / 1e6,
       };
       curve.push(row);
       log(
@@ -114,9 +113,9 @@ async function main() {
     for (const row of curve.slice(1)) {
       // Linear: the time per product stays the same as the catalogue grows.
       report(
-        `take-over per product ${row.count} vs ${first.count}`,
-        row.app / row.count,
-        first.app / first.count,
+        `take-over per 1000 products at ${row.count}`,
+        (row.app / row.count) * 1000,
+        (first.app / first.count) * 1000,
         1.5,
         `${first.count}`,
       );

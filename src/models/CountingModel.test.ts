@@ -368,3 +368,43 @@ describe('refreshing one line', () => {
     expect(types()).toEqual(['REQUEST_REFRESHCOUNTINGLINE', 'ERROR_REFRESHCOUNTINGLINE']);
   });
 });
+
+describe('the newest lines first', () => {
+  it('reads the top lines and the whole totals; the full read then takes over', async () => {
+    const values: unknown[] = [];
+    const tuples: string[] = [];
+    for (let i = 0; i < 120; i++) {
+      tuples.push('(?, ?)');
+      values.push(`b${i}`, `Бараа ${i}`);
+    }
+    await query(`INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ${tuples.join(', ')}`, values);
+    for (let i = 0; i < 300; i++) {
+      // Three products a second, some counted again later, counts with decimals.
+      const second = String(Math.floor(i / 3) % 60).padStart(2, '0');
+      const minute = String(Math.floor(i / 180)).padStart(2, '0');
+      await query(
+        'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES (?, 1, ?, ?, ?)',
+        [`2021-03-08 10:${minute}:${second}`, 3 + ((i * 7) % 120), 0.1 * (i % 4), 1 + (i % 5)],
+      );
+    }
+    const { store } = createAppStore(memoryStorage());
+    const full = createAppStore(memoryStorage()).store;
+    await full.dispatch(Counting.GetCountingProducts(1));
+    const all = full.getState().counting.countingProducts;
+
+    await store.dispatch(Counting.GetCountingHead(1));
+    const head = store.getState().counting;
+    expect(head.countingProducts.length).toBeGreaterThanOrEqual(40);
+    expect(head.countingProducts).toEqual(all.slice(0, head.countingProducts.length));
+    expect(head.countingTotals).toEqual({
+      products: all.length,
+      sum: Math.round(all.reduce((sum, line) => sum + line.count, 0) * 100) / 100,
+    });
+
+    await store.dispatch(Counting.GetCountingProducts(1));
+    expect(store.getState().counting).toMatchObject({
+      countingProducts: all,
+      countingTotals: null,
+    });
+  });
+});

@@ -22,11 +22,35 @@ import type {
   StoreGroup,
 } from './types';
 
+export interface CountingTotals {
+  products: number;
+  sum: number;
+}
+
 export interface CountingSlice extends BaseSlice {
   reportData: StoreGroup[];
   countingProducts: ProductTotal[];
   productCountHistory: CountingGroup[];
+  /** The whole counting's totals while `countingProducts` holds only its newest lines. */
+  countingTotals: CountingTotals | null;
 }
+
+/** The newest lines of a counting, shown while the whole list is still being read. */
+export interface CountingHead {
+  lines: ProductTotal[];
+  totals: CountingTotals;
+}
+
+// Enough lines to fill a tall screen; the rest follow with the whole list.
+const HEAD_LINES = 40;
+
+// The newest entries, newest first: the products they name, in first-met order, are the top
+// lines of the counting.
+const NEWEST_ENTRIES_SQL = `SELECT productid, date FROM ${COUNTING_DETAIL_TABLE}
+WHERE countingid = ? ORDER BY date DESC, id DESC LIMIT ${HEAD_LINES * 10}`;
+
+const TOTALS_SQL = `SELECT COUNT(DISTINCT productid) AS products, TOTAL(count) AS sum
+FROM ${COUNTING_DETAIL_TABLE} WHERE countingid = ?`;
 
 // The shop row is picked by id so that a link stored twice cannot double the report's sums.
 const REPORT_SQL = `SELECT COUNT(DISTINCT a.productid) AS prodcount, SUM(a.count) AS count,
@@ -90,7 +114,12 @@ export default class CountingModel extends ModelBase<CountingSlice> {
   persist = true;
   // Each screen that shows these reads them again when it comes into view; saved, they grew with
   // every count until the key-value store refused the whole save.
-  readonly unsaved = ['reportData', 'countingProducts', 'productCountHistory'] as const;
+  readonly unsaved = [
+    'reportData',
+    'countingProducts',
+    'productCountHistory',
+    'countingTotals',
+  ] as const;
   addCountingModel = this.buildTriple('addCounting');
   checkShopCountingModel = this.buildTriple('checkShopCounting');
   addShopCountingModel = this.buildTriple('addShopCounting');
@@ -103,6 +132,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
   deleteCountingModel = this.buildTriple('deleteCounting');
   deleteCountingWithProductsModel = this.buildTriple('deleteCountingWithProducts');
   refreshLineModel = this.buildTriple('refreshCountingLine');
+  countingHeadModel = this.buildTriple('countingHead');
 
   constructor() {
     super({
@@ -112,6 +142,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
         reportData: [],
         countingProducts: [],
         productCountHistory: [],
+        countingTotals: null,
       },
     });
   }
@@ -120,6 +151,16 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     const current = state ?? this.initialState;
     if (action.type === this.refreshLineModel.response) {
       return replaceLine(current, action.payload as LineRefresh);
+    }
+    if (action.type === this.countingHeadModel.response) {
+      const head = action.payload as CountingHead;
+      return { ...current, countingProducts: head.lines, countingTotals: head.totals };
+    }
+    if (action.type === this.getCountingProductModel.response) {
+      const full = this.follow(current, action, this.getCountingProductModel, 'countingProducts', {
+        map: (payload) => groupCountingProducts(payload as EntryRow[]),
+      });
+      return { ...(full ?? current), countingTotals: null };
     }
     return (
       this.follow(current, action, this.getReportModel, 'reportData', {
@@ -256,6 +297,50 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     };
   }
 
+  /**
+   * The counting's newest lines and its totals, read in a few statements whatever its size, so
+   * that the screen can show them before `GetCountingProducts` has read the whole list.
+   */
+  GetCountingHead(countingId: number): Outcome<CountingHead> {
+    const model = this.countingHeadModel;
+    return async (dispatch) => {
+      dispatch({ type: model.request, payload: {} });
+      const head = await dbUtils.ReadTogether(async (read): Promise<CountingHead | string> => {
+        const newest = await read(NEWEST_ENTRIES_SQL, [countingId]);
+        if (!newest.rows) return newest.message ?? 'no data provided';
+        const products = headProducts(newest.rows as { productid: Id; date: string | null }[]);
+        let entries: EntryRow[] = [];
+        if (products.length > 0) {
+          const found = await read(
+            // "+" keeps the planner on the product index: a few products, not the whole counting.
+            LINES_SQL.replace(
+              'WHERE c.countingid = ?',
+              `WHERE +c.countingid = ? AND c.productid IN (${products.map(() => '?').join(', ')})`,
+            ),
+            [countingId, ...products],
+          );
+          if (!found.rows) return found.message ?? 'no data provided';
+          entries = entriesOf(found);
+        }
+        const totals = await read(TOTALS_SQL, [countingId]);
+        if (!totals.rows) return totals.message ?? 'no data provided';
+        const [row] = totals.rows as { products: number; sum: number }[];
+        return {
+          lines: groupCountingProducts(entries),
+          // Rounded to hundredths as the list's own sum is, so the two never disagree.
+          totals: { products: row?.products ?? 0, sum: Math.round((row?.sum ?? 0) * 100) / 100 },
+        };
+      });
+      if (typeof head === 'string') {
+        dispatch({ type: model.error, message: head });
+        return undefined;
+      }
+      const action = { type: model.response, payload: head };
+      dispatch(action);
+      return action;
+    };
+  }
+
   UpdateColor(colorId: Id, entryId: number): Outcome<StatementResult> {
     return dbUtils.asyncFn({
       query: `UPDATE ${COUNTING_DETAIL_TABLE} SET colorid = ? WHERE id = ?`,
@@ -308,6 +393,22 @@ export default class CountingModel extends ModelBase<CountingSlice> {
 }
 
 const dateOf = (line: ProductTotal) => line.date ?? '';
+
+/**
+ * The products of the top lines, from the newest entries: the first HEAD_LINES met, and every
+ * other one of the last second reached, whose order the full grouping decides by entry order.
+ */
+function headProducts(entries: readonly { productid: Id; date: string | null }[]): number[] {
+  const products = new Set<number>();
+  let lastDate: string | null = null;
+  for (const { productid, date } of entries) {
+    if (products.size >= HEAD_LINES && date !== lastDate) break;
+    if (productid === null || products.has(productid)) continue;
+    products.add(productid);
+    lastDate = date;
+  }
+  return [...products];
+}
 
 /**
  * Lays a refreshed second into the lines (newest first): the changed product and the lines of

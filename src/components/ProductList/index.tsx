@@ -18,6 +18,8 @@ export interface ProductListProps {
   color?: { data?: unknown } | null;
   UpdateColor?: (colorId: number, entryId: number) => unknown;
   testID?: string;
+  /** The whole counting's totals while `data` holds only its newest lines. */
+  totals?: { products: number; sum: number } | null;
 }
 
 async function readVisiblePrice(): Promise<boolean> {
@@ -31,7 +33,7 @@ async function readVisiblePrice(): Promise<boolean> {
 const lineKey = (item: { id: unknown }) => String(item.id);
 const NO_LINES: never[] = [];
 
-function CountingList({ data, ismaster, OpenCountModal, testID }: ProductListProps) {
+function CountingList({ data, ismaster, OpenCountModal, testID, totals }: ProductListProps) {
   const lines = (data ?? NO_LINES) as ProductTotal[];
   const [text, setText] = useState('');
   const [selectedColor, setSelectedColor] = useState('');
@@ -68,7 +70,12 @@ function CountingList({ data, ismaster, OpenCountModal, testID }: ProductListPro
 
   return (
     <View style={styles.container} testID={testID}>
-      <SearchComponent data={lines} onChangeText={setText} onChangeColor={setSelectedColor} />
+      <SearchComponent
+        data={lines}
+        totals={totals}
+        onChangeText={setText}
+        onChangeColor={setSelectedColor}
+      />
       <FlatList
         data={shown}
         keyExtractor={lineKey}
@@ -131,7 +138,7 @@ function ProductList(props: ProductListProps) {
 // The counting screen changes its own state on every scan; only new data re-draws the list.
 export default memo(
   ProductList,
-  (prev, next) => prev.data === next.data && prev.type === next.type,
+  (prev, next) => prev.data === next.data && prev.type === next.type && prev.totals === next.totals,
 );
 
 const styles = StyleSheet.create({

@@ -8,14 +8,22 @@ import { countingTotals } from './totals';
 
 export interface SearchComponentProps {
   data: readonly { count?: number | null }[] | null | undefined;
+  /** Totals counted elsewhere, for when `data` is not the whole counting yet. */
+  totals?: { products: number; sum: number } | null;
   onChangeText: (text: string) => void;
   onChangeColor: (code: string) => void;
 }
 
-function SearchComponent({ data, onChangeText, onChangeColor }: SearchComponentProps) {
+function SearchComponent({
+  data,
+  totals: given,
+  onChangeText,
+  onChangeColor,
+}: SearchComponentProps) {
   const [selectedColor, setSelectedColor] = useState('');
   const [isOpenColor, setOpenColor] = useState(false);
-  const totals = useMemo(() => countingTotals(data), [data]);
+  const counted = useMemo(() => countingTotals(data), [data]);
+  const totals = given ?? counted;
 
   const choose = (code: string) => {
     setOpenColor(false);

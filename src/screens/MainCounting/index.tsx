@@ -35,6 +35,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   const countingId = Number(params.countingId);
   const dispatch = useDispatch<AppDispatch>();
   const countingProducts = useSelector((state: RootState) => state.counting.countingProducts);
+  const countingTotals = useSelector((state: RootState) => state.counting.countingTotals);
   const color = useSelector((state: RootState) => state.color);
   const { height, twoColumns } = useFrame();
 
@@ -69,7 +70,11 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
         manualInput.current?.focus();
       } else {
         setLoaded(false);
-        void dispatch(Counting.GetCountingProducts(countingId)).finally(() => setLoaded(true));
+        // The newest lines first, whatever the counting's size; the whole list follows.
+        void dispatch(Counting.GetCountingHead(countingId)).finally(() => {
+          setLoaded(true);
+          void dispatch(Counting.GetCountingProducts(countingId));
+        });
       }
       return () => {
         const state = navigation.getState();
@@ -112,6 +117,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
               testID="mainCounting.list"
               type={WIDGET_TYPE.COUNTING}
               data={countingProducts}
+              totals={countingTotals}
               ismaster={params.ismaster}
               OpenCountModal={OpenCountModal}
             />
