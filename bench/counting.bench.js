@@ -144,6 +144,8 @@ async function backHome(page) {
 async function firstPaint(page, lines) {
   const times = [];
   for (let run = 0; run < PAINT_RUNS; run++) {
+    // Every statement the last visit left queued (its full read) done first.
+    await page.evaluate(() => window.__zuvo.query('SELECT 1'));
     const profile = PROFILE && run === PAINT_RUNS - 1 ? await startProfile(page) : null;
     await startClock(page);
     await openCounting(page);
@@ -245,6 +247,7 @@ async function main() {
       await seed(page, lines);
       const paint = await firstPaint(page, lines);
       const read = await page.evaluate(async (sql) => {
+        await window.__zuvo.query('SELECT 1');
         const start = performance.now();
         await window.__zuvo.query(sql, [1]);
         return performance.now() - start;
