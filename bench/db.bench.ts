@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import http from 'node:http';
 
+import DropDownHolder from '@/core/DropDownHolder';
 import { memoryKeyValue } from '@/platform/keyValue';
 import { Counting, Product } from '@/models/registry';
 import { createAppStore } from '@/models/store';
@@ -11,23 +13,24 @@ import {
   CREATE_INDEXES,
   CREATE_TABLES,
 } from '@/database/tables';
-import type { ProductRow, ProductWriteRow } from '@/models/types';
+import type { ProductRow } from '@/models/types';
+import { refreshMasterData } from '@/screens/StartCounting/startFlow';
+import { startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
 import { freshDatabase, tempDatabaseFile } from '@/test/db';
 import { GetDateTime } from '@/utils/format';
 
 import { median, report, timed } from './report';
 
 const PRODUCTS = 100_000;
-const MASTER_KNOWN = 80_000; // master rows whose barcode is already on the phone
-const COUNTED_PRODUCTS = 5_000;
-const ENTRIES = 20_000;
+const TAKE_OVER_SIZES = [10_000, 100_000, ...(process.env.BENCH_500K === '1' ? [500_000] : [])];
+const COUNTING_SIZES = [100, 20_000];
 const CYCLES = 30;
-const RUNS = 5;
+const RUNS = 3;
 
 const barcodeOf = (i: number) => String(4_900_000_000_000 + i);
 
 // The phone's schema, made with the app's own statements, filled with the local products.
-function fixtureFile(counting: boolean): string {
+function fixtureFile(lines: number): string {
   return tempDatabaseFile((db) => {
     for (const sql of [
       ...CREATE_TABLES,
@@ -47,28 +50,38 @@ function fixtureFile(counting: boolean): string {
     db.transaction(() => {
       for (let i = 1; i <= PRODUCTS; i++)
         product.run(i, barcodeOf(i), `Бараа ${i}`, 1000 + i, i % 40);
-      if (counting) {
-        db.prepare(
-          "INSERT INTO COUNTING_TABLE (date, name, storenm) VALUES ('2021-03-05 09:00:00', 'Бенч', '')",
-        ).run();
-        for (let i = 0; i < ENTRIES; i++) {
-          entry.run(
-            `2021-03-05 10:${String(Math.floor(i / 400)).padStart(2, '0')}:00`,
-            1,
-            1 + (i % COUNTED_PRODUCTS) * 7,
-            1 + (i % 3),
-            1 + (i % 5),
-          );
-        }
+      db.prepare(
+        "INSERT INTO COUNTING_TABLE (date, name, storenm) VALUES ('2021-03-05 09:00:00', 'Бенч', '')",
+      ).run();
+      // `lines` products counted once each.
+      for (let i = 0; i < lines; i++) {
+        const seconds = String(i % 60).padStart(2, '0');
+        const minutes = String(Math.floor(i / 60) % 60).padStart(2, '0');
+        entry.run(
+          `2021-03-05 0${Math.floor(i / 3600)}:${minutes}:${seconds}`,
+          1,
+          1 + i * 3,
+          1 + (i % 3),
+          1 + (i % 5),
+        );
       }
     })();
   });
 }
 
-const master = Array.from({ length: PRODUCTS }, (_, i) => {
-  const n = i < MASTER_KNOWN ? i + 1 : PRODUCTS + i;
-  return { barcode: barcodeOf(n), name: `Шинэ бараа ${n}`, saleprice: 2000 + n, qty: n % 70 };
-});
+// An empty product table with the phone's schema, for a take-over.
+function emptyFile(): string {
+  return tempDatabaseFile((db) => {
+    for (const sql of [
+      ...CREATE_TABLES,
+      ADD_STOCK,
+      ADD_SHOP_COUNTING,
+      ADD_STORE_NM,
+      ...CREATE_INDEXES,
+    ])
+      db.exec(sql);
+  });
+}
 
 async function openApp(file: string) {
   await freshDatabase({ file, schema: false });
@@ -77,56 +90,82 @@ async function openApp(file: string) {
   return store;
 }
 
-// The take-over the start-counting screen runs: read every local product, match barcodes, write.
-async function takeOverApp(file: string): Promise<number> {
+let client: SandboxClient;
+const shop = () => client.sandbox.countings()[0];
+const masterPath = () =>
+  `/api/count/mobile/master/${encodeURIComponent(shop().username)}/${encodeURIComponent(shop().password)}`;
+
+// The take-over the start-counting screen runs, download and parse from the sandbox included.
+async function takeOverApp(file: string, count: number): Promise<number> {
   const store = await openApp(file);
-  return timed(async () => {
-    const local = await store.dispatch(Product.GetAllProduct());
-    const idOf = new Map((local?.payload ?? []).map((row) => [row.barcode, row.id]));
-    const rows: ProductWriteRow[] = master.map((row) => ({
-      id: idOf.get(String(row.barcode)) ?? null,
-      barcode: String(row.barcode),
-      name: row.name,
-      saleprice: row.saleprice,
-      stock: row.qty,
-    }));
-    const written = await store.dispatch(Product.AddProductAll(rows));
-    if (written?.payload?.rowsAffected !== PRODUCTS) throw new Error('take-over wrote too little');
+  const { id, username, password } = shop();
+  let shown = '';
+  DropDownHolder.setDropDown({ alertWithType: (_kind, _title, text) => void (shown = text) });
+  const ms = await timed(() => refreshMasterData(store.dispatch, { id, username, password }));
+  DropDownHolder.setDropDown(null);
+  if (!shown) throw new Error('take-over showed no alert');
+  const [{ n }] = (await dbUtils.ExecuteQuery('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).rows as {
+    n: number;
+  }[];
+  if (n !== count) throw new Error(`take-over wrote ${n} of ${count}`);
+  return ms;
+}
+
+function download(path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${client.sandbox.url}${path}`, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      })
+      .on('error', reject);
   });
 }
 
-const rawWriteOnly: number[] = [];
-
-// The same work on raw better-sqlite3: read every product, match in a Map, one prepared
-// INSERT OR REPLACE per row inside one transaction.
+// The same work on raw better-sqlite3: download, parse, read `id, barcode`, match in a Map, and
+// the app's multi-row statement (as many rows as 999 parameters take), prepared once, in one
+// transaction.
 async function takeOverRaw(file: string): Promise<number> {
   const db = new Database(file);
-  const write = db.prepare(
-    'INSERT OR REPLACE INTO PRODUCT_TABLE (id, barcode, name, saleprice, stock) VALUES (?, ?, ?, ?, ?)',
-  );
-  let writeMs = 0;
-  const total = await timed(async () => {
-    const local = db.prepare('SELECT * FROM PRODUCT_TABLE').all() as ProductRow[];
+  const perStatement = Math.floor(999 / 5);
+  const tuple = '(?, ?, ?, ?, ?)';
+  const head = 'INSERT OR REPLACE INTO PRODUCT_TABLE (id, barcode, name, saleprice, stock) VALUES ';
+  const full = db.prepare(head + new Array(perStatement).fill(tuple).join(', '));
+  const ms = await timed(async () => {
+    const { data } = JSON.parse(await download(masterPath())) as {
+      data: { barcode: string; name: string; saleprice: number; qty: number }[];
+    };
+    const local = db.prepare('SELECT id, barcode FROM PRODUCT_TABLE').all() as ProductRow[];
     const idOf = new Map(local.map((row) => [row.barcode, row.id]));
-    const rows = master.map((row) => [
-      idOf.get(String(row.barcode)) ?? null,
-      String(row.barcode),
-      row.name,
-      row.saleprice,
-      row.qty,
-    ]);
-    writeMs = await timed(() => db.transaction(() => rows.forEach((row) => write.run(...row)))());
+    db.transaction(() => {
+      for (let start = 0; start < data.length; start += perStatement) {
+        const part = data.slice(start, start + perStatement);
+        const values = part.flatMap((row) => [
+          idOf.get(String(row.barcode)) ?? null,
+          String(row.barcode),
+          row.name,
+          row.saleprice,
+          row.qty,
+        ]);
+        const statement =
+          part.length === perStatement
+            ? full
+            : db.prepare(head + new Array(part.length).fill(tuple).join(', '));
+        statement.run(...values);
+      }
+    })();
   });
-  rawWriteOnly.push(writeMs);
   db.close();
-  return total;
+  return ms;
 }
 
 const scanned = (cycle: number) => barcodeOf(1 + ((cycle * 7919) % PRODUCTS));
 
 // One scan as the main counting screen runs it: look up, save the count, reload the totals.
-async function scanCyclesApp(file: string): Promise<number> {
+async function scanCyclesApp(file: string, lines: number): Promise<number> {
   const store = await openApp(file);
+  await store.dispatch(Counting.GetCountingProducts(1));
   const times: number[] = [];
   for (let cycle = 0; cycle < CYCLES; cycle++) {
     times.push(
@@ -135,12 +174,11 @@ async function scanCyclesApp(file: string): Promise<number> {
         const productId = found?.payload?.[0]?.id;
         if (productId === undefined) throw new Error('barcode not found');
         await store.dispatch(Counting.AddCountingProduct(GetDateTime(), 1, productId, 1, 2));
-        await store.dispatch(Counting.GetCountingProducts(1));
+        await store.dispatch(Counting.RefreshCountingLine(1, productId));
       }),
     );
   }
-  if (store.getState().counting.countingProducts.length < COUNTED_PRODUCTS)
-    throw new Error('lost totals');
+  if (store.getState().counting.countingProducts.length < lines) throw new Error('lost totals');
   return median(times);
 }
 
@@ -150,18 +188,19 @@ async function scanCyclesRaw(file: string): Promise<number> {
   const add = db.prepare(
     'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES (?, ?, ?, ?, ?)',
   );
-  const lines = db.prepare(`SELECT p.id AS productid, c.id AS id, p.name AS name, c.date AS date,
+  const line = db.prepare(`SELECT p.id AS productid, c.id AS id, p.name AS name, c.date AS date,
     p.barcode AS barcode, p.saleprice AS saleprice, c.count AS count, col.id AS colorid,
     col.code AS code, c.countingid AS countingid, p.stock AS stock
     FROM COUNTING_DETAIL_TABLE c LEFT JOIN PRODUCT_TABLE p ON p.id = c.productid
-    LEFT JOIN COLOR_TABLE col ON col.id = c.colorid WHERE c.countingid = ? ORDER BY c.id ASC`);
+    LEFT JOIN COLOR_TABLE col ON col.id = c.colorid WHERE c.countingid = ? AND c.productid = ?
+    ORDER BY c.id ASC`);
   const times: number[] = [];
   for (let cycle = 0; cycle < CYCLES; cycle++) {
     times.push(
       await timed(() => {
         const { id } = check.get(scanned(cycle)) as ProductRow;
         add.run(GetDateTime(), 1, id, 1, 2);
-        lines.all(1);
+        line.all(1, id);
       }),
     );
   }
@@ -174,10 +213,11 @@ async function compare(
   goal: number,
   app: () => Promise<number>,
   raw: () => Promise<number>,
+  runs: number,
 ): Promise<number> {
   const ours: number[] = [];
   const baseline: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     baseline.push(await raw());
     ours.push(await app());
   }
@@ -185,23 +225,40 @@ async function compare(
   return median(ours);
 }
 
+beforeAll(async () => {
+  client = await startSandboxClient({ seed: 10 });
+});
+afterAll(() => client.stop());
+
 it('master-data take-over and scan cycle against raw better-sqlite3', async () => {
-  const takeOver = await compare(
-    `master-data take-over (${PRODUCTS} vs ${PRODUCTS} local)`,
-    1.5,
-    () => takeOverApp(fixtureFile(false)),
-    () => takeOverRaw(fixtureFile(false)),
-  );
-  const writeOnly = median(rawWriteOnly);
-  process.stdout.write(
-    `# take-over against the raw write alone (${writeOnly.toFixed(1)} ms): ratio ` +
-      `${(takeOver / writeOnly).toFixed(2)}\n`,
-  );
-  await compare(
-    `scan cycle (${PRODUCTS} products, ${COUNTED_PRODUCTS} counted / ${ENTRIES} entries)`,
-    3,
-    () => scanCyclesApp(fixtureFile(true)),
-    () => scanCyclesRaw(fixtureFile(true)),
-  );
+  const perProduct: [number, number][] = [];
+  for (const count of TAKE_OVER_SIZES) {
+    client.sandbox.seedProducts(count);
+    const runs = count >= 500_000 ? 1 : RUNS;
+    const ms = await compare(
+      `master-data take-over ${count} (Node)`,
+      1.5,
+      () => takeOverApp(emptyFile(), count),
+      () => takeOverRaw(emptyFile()),
+      runs,
+    );
+    perProduct.push([count, ms / count]);
+  }
+  for (const [count, each] of perProduct.slice(1)) {
+    const [first, firstEach] = perProduct[0];
+    process.stdout.write(
+      `bench take-over per 1000 products at ${count} (Node): ${(each * 1000).toFixed(1)} ms, ratio ` +
+        `${(each / firstEach).toFixed(2)} (goal <= 1.5)\n# against ${first}: ${(firstEach * 1000).toFixed(1)} ms\n`,
+    );
+  }
+  for (const lines of COUNTING_SIZES) {
+    await compare(
+      `scan cycle ${lines} lines (Node)`,
+      3,
+      () => scanCyclesApp(fixtureFile(lines), lines),
+      () => scanCyclesRaw(fixtureFile(lines)),
+      RUNS,
+    );
+  }
   await dbUtils.idle();
 });
