@@ -15,7 +15,11 @@ const { ensureWebBuild, DIST } = require('../scripts/webBuild');
 const { startStaticServer } = require('../scripts/webServer');
 
 const PHONE = { width: 390, height: 844 };
-const WA_SQLITE = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'wa-sqlite');
+const WA_SQLITE = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web',
+  'wa-sqlite',
+);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -253,7 +253,9 @@ async function main() {
         return performance.now() - start;
       }, ALL_LINES);
       const rawRead = await rawTimed(page, 'run', { sql: ALL_LINES, params: [1] });
-      log(`${lines} lines: the lines statement alone ${read.toFixed(1)} ms (raw ${rawRead.ms.toFixed(1)})`);
+      log(
+        `${lines} lines: the lines statement alone ${read.toFixed(1)} ms (raw ${rawRead.ms.toFixed(1)})`,
+      );
       await openCounting(page);
       await page.waitForSelector(LINE_SELECTOR);
       const key = await filterKeystroke(page, lines);

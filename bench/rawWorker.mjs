@@ -1,6 +1,7 @@
 // The raw limit for the browser benchmarks: expo-sqlite's own wa-sqlite build and OPFS pool,
 // driven straight from this worker with no messages per statement. The page loads it as a
 // blob module; bench/browser.js rewrites the imports below to blob URLs.
+/* eslint-disable import/no-unresolved -- resolved in the page, to blob URLs of expo-sqlite's files */
 import * as SQLite from './sqlite-api.js';
 import { AccessHandlePoolVFS } from './AccessHandlePoolVFS.js';
 import Factory from './wa-sqlite.js';
@@ -21,7 +22,8 @@ function bindAll(stmt, params) {
     if (value == null) sqlite3.bind_null(stmt, index);
     else if (typeof value === 'number') {
       if (Number.isInteger(value)) {
-        if (value > MAX_INT32 || value < -MAX_INT32 - 1) sqlite3.bind_int64(stmt, index, BigInt(value));
+        if (value > MAX_INT32 || value < -MAX_INT32 - 1)
+          sqlite3.bind_int64(stmt, index, BigInt(value));
         else sqlite3.bind_int(stmt, index, value);
       } else sqlite3.bind_double(stmt, index, value);
     } else sqlite3.bind_text(stmt, index, String(value));

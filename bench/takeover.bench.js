@@ -8,8 +8,18 @@
 // same page. Also the page's heap after the take-over against before it.
 // 10,000 and 100,000 products; BENCH_500K=1 adds 500,000 (about a minute more).
 
-const { startBench, openHome, startClock, stopClock, rawTimed, rawCall, heapUsed, median, report, log } =
-  require('./browser');
+const {
+  startBench,
+  openHome,
+  startClock,
+  stopClock,
+  rawTimed,
+  rawCall,
+  heapUsed,
+  median,
+  report,
+  log,
+} = require('./browser');
 
 const WRITE_HEAD = 'INSERT OR REPLACE INTO PRODUCT_TABLE (id, barcode, name, saleprice, stock)';
 const SIZES = [10000, 100000, ...(process.env.BENCH_500K === '1' ? [500000] : [])];
@@ -58,7 +68,9 @@ async function main() {
     const page = await openHome(bench);
     const maxParams = await page.evaluate(() => window.__raw.maxParams);
     const perStatement = Math.floor(maxParams / 5);
-    log(`this wasm build binds ${maxParams} parameters a statement: raw writes ${perStatement} rows each`);
+    log(
+      `this wasm build binds ${maxParams} parameters a statement: raw writes ${perStatement} rows each`,
+    );
     const { loginData, masterUrl } = await login(page, bench.sandbox);
     // The same page before any take-over: whatever a take-over leaves behind counts.
     const baseline = await heapUsed(page);
