@@ -332,8 +332,8 @@ describe('refreshing one line', () => {
   it('matches a full reload after each change and keeps the untouched lines', async () => {
     await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('333', 'Мах'), ('444', 'Ус')");
     await query(entry, [D2, 4, 1, 1]);
-    const { store } = createAppStore(memoryStorage());
-    const reference = createAppStore(memoryStorage()).store;
+    const { store } = createAppStore(memoryKeyValue());
+    const reference = createAppStore(memoryKeyValue()).store;
     await store.dispatch(Counting.GetCountingProducts(1));
     for (const [, change, productId] of steps) {
       const before = store.getState().counting.countingProducts;
@@ -354,7 +354,7 @@ describe('refreshing one line', () => {
   });
 
   it('leaves the lines of another counting alone and reports a failed read', async () => {
-    const { store } = createAppStore(memoryStorage());
+    const { store } = createAppStore(memoryKeyValue());
     await store.dispatch(Counting.GetCountingProducts(1));
     const shown = store.getState().counting.countingProducts;
     await Counting.AddCounting(D2, 'Орой', null, '')((a) => a);
@@ -387,8 +387,8 @@ describe('the newest lines first', () => {
         [`2021-03-08 10:${minute}:${second}`, 3 + ((i * 7) % 120), 0.1 * (i % 4), 1 + (i % 5)],
       );
     }
-    const { store } = createAppStore(memoryStorage());
-    const full = createAppStore(memoryStorage()).store;
+    const { store } = createAppStore(memoryKeyValue());
+    const full = createAppStore(memoryKeyValue()).store;
     await full.dispatch(Counting.GetCountingProducts(1));
     const all = full.getState().counting.countingProducts;
 
