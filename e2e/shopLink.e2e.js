@@ -105,9 +105,11 @@ journey(
     } = await app.query("SELECT COUNT(*) AS n FROM PRODUCT_TABLE WHERE barcode LIKE '%password%'");
     assert.equal(qrProducts, 0);
 
-    // Closed by a tap; the scanner reads the code still in view again only after the banner's time.
+    // Closed by a tap; the code still in view is not read again, longer than a banner lasts.
     await page.getByTestId('dropDownBanner.warn').click();
     await page.getByTestId('dropDownBanner.warn').waitFor({ state: 'detached' });
+    await page.waitForTimeout(4000);
+    assert.equal(await page.getByTestId('dropDownBanner.warn').count(), 0);
     await switchToManual(page);
     await enterBarcode(page, product.barcode);
     await saveCount(app, '3');

@@ -133,6 +133,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
   deleteCountingWithProductsModel = this.buildTriple('deleteCountingWithProducts');
   refreshLineModel = this.buildTriple('refreshCountingLine');
   countingHeadModel = this.buildTriple('countingHead');
+  deleteCountingEntryModel = this.buildTriple('deleteCountingEntry');
 
   constructor() {
     super({
@@ -388,6 +389,16 @@ export default class CountingModel extends ModelBase<CountingSlice> {
       ],
       method: 'DELETE',
       model: this.deleteCountingWithProductsModel,
+    });
+  }
+
+  /** Takes back one count entry (the quick count's undo). */
+  DeleteCountingEntry(entryId: number): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `DELETE FROM ${COUNTING_DETAIL_TABLE} WHERE id = ?`,
+      method: 'DELETE',
+      params: [entryId],
+      model: this.deleteCountingEntryModel,
     });
   }
 }

@@ -64,6 +64,13 @@ export interface CountModalParams {
   saveCount?: (count: number) => void;
   resumeCamera?: () => void;
   clearBarcode?: () => void;
+  /** The code the count is for, and the product's name when it has one. */
+  barcode?: string;
+  name?: string | null;
+  /** A typed EAN/UPC whose check digit is wrong: saved all the same, after a warning line. */
+  checkDigitWarning?: boolean;
+  /** The count field has the focus: keys typed meanwhile may go to it now. */
+  onReady?: () => void;
 }
 
 /** The yes/no question over a screen; each answer closes it first. */

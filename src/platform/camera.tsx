@@ -1,8 +1,9 @@
-import { useCameraPermissions, type CameraRatio } from 'expo-camera';
+import { useCameraPermissions, type CameraView } from 'expo-camera';
 import { useEffect } from 'react';
 import { Alert, Platform, View } from 'react-native';
 
-import { CameraPreview, previewStyles } from './cameraPreview';
+import { ratiosFromSizes } from './cameraRatios';
+import { CameraPreview, previewStyles, useUnavailable } from './cameraPreview';
 import type { CameraScannerProps } from './cameraTypes';
 
 export type {
@@ -12,33 +13,39 @@ export type {
   CodeType,
 } from './cameraTypes';
 
-// The ratios CameraView takes on Android, widest last so that the scanner's rule picks a full frame.
-const PREVIEW_RATIOS: readonly CameraRatio[] = ['1:1', '4:3', '16:9'];
-const NO_RATIOS: readonly string[] = [];
-
-function askOnAndroid(request: () => Promise<unknown>) {
+function askOnAndroid(request: () => Promise<unknown>, refused: () => void) {
   Alert.alert('permissionCamera', 'permissionCameraMessage', [
-    { text: 'cancel', style: 'cancel' },
+    { text: 'cancel', style: 'cancel', onPress: refused },
     { text: 'ok', onPress: () => void request() },
   ]);
 }
 
+// Only Android lets the preview take a ratio: the ones its picture sizes support.
+async function readRatios(camera: CameraView | null): Promise<string[]> {
+  if (Platform.OS !== 'android' || !camera) return [];
+  return ratiosFromSizes(await camera.getAvailablePictureSizesAsync());
+}
+
+// A phone's back camera has a torch; the module does not tell when one lacks it.
+const findTorch = async () => true;
+
 /** Back-camera preview that reports the codes it reads, once the camera may be used. */
 export function CameraScanner(props: CameraScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
+  const unavailable = useUnavailable(props.onUnavailable);
 
   // Asked only while undetermined: after a refusal the new permission state must not ask again.
   useEffect(() => {
     if (!permission || permission.status !== 'undetermined' || !permission.canAskAgain) return;
-    if (Platform.OS === 'android') askOnAndroid(requestPermission);
+    if (Platform.OS === 'android') askOnAndroid(requestPermission, () => unavailable('denied'));
     else void requestPermission();
-  }, [permission, requestPermission]);
+  }, [permission, requestPermission, unavailable]);
 
+  // A refusal, now or from before, leaves no picture.
   const refused = permission?.status === 'denied';
-  const { onUnavailable } = props;
   useEffect(() => {
-    if (refused) onUnavailable?.('denied');
-  }, [refused, onUnavailable]);
+    if (refused) unavailable('denied');
+  }, [refused, unavailable]);
 
   if (!permission?.granted) {
     return <View testID={props.testID} style={[previewStyles.fill, props.style]} />;
@@ -46,7 +53,9 @@ export function CameraScanner(props: CameraScannerProps) {
   return (
     <CameraPreview
       {...props}
-      supportedRatios={Platform.OS === 'android' ? PREVIEW_RATIOS : NO_RATIOS}
+      onUnavailable={unavailable}
+      readRatios={readRatios}
+      findTorch={findTorch}
     />
   );
 }

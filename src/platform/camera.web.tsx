@@ -1,7 +1,8 @@
 import { prepareZXingModule } from 'barcode-detector';
 import { Asset } from 'expo-asset';
+import { useEffect } from 'react';
 
-import { CameraPreview } from './cameraPreview';
+import { CameraPreview, useUnavailable } from './cameraPreview';
 import type { CameraScannerProps } from './cameraTypes';
 
 export type {
@@ -34,11 +35,35 @@ function prepareReader() {
   });
 }
 
-const NO_RATIOS: readonly string[] = [];
+// The browser picks the frame.
+const readRatios = async () => [];
+
+// The browser tells through the video track whether the camera has a torch.
+async function findTorch(box: unknown): Promise<boolean> {
+  const video = (box as HTMLElement | null)?.querySelector?.('video');
+  const track = (video?.srcObject as MediaStream | null)?.getVideoTracks()[0];
+  const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+  return capabilities?.torch === true;
+}
 
 /** Back-camera preview that reports the codes it reads; the browser asks for the camera itself. */
 export function CameraScanner(props: CameraScannerProps) {
   prepareReader();
-  // The browser picks the frame; a ratio asked for is not passed on.
-  return <CameraPreview {...props} ratio={undefined} supportedRatios={NO_RATIOS} />;
+  const unavailable = useUnavailable(props.onUnavailable);
+  // A page without camera access at all (no device, an insecure page) is told at once.
+  useEffect(() => {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+      unavailable('none');
+    }
+  }, [unavailable]);
+  // A ratio asked for is not passed on.
+  return (
+    <CameraPreview
+      {...props}
+      ratio={undefined}
+      onUnavailable={unavailable}
+      readRatios={readRatios}
+      findTorch={findTorch}
+    />
+  );
 }

@@ -1,16 +1,33 @@
 import { CameraView, type CameraRatio } from 'expo-camera';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   unavailableReason,
   type CameraScannerHandle,
   type CameraScannerProps,
+  type CameraUnavailableReason,
 } from './cameraTypes';
 
 export interface CameraPreviewProps extends CameraScannerProps {
   /** What `getSupportedRatios` answers on this platform. */
-  supportedRatios: readonly string[];
+  readRatios: (camera: CameraView | null) => Promise<string[]>;
+  /** Whether the camera has a torch; `box` is the view that holds the preview. */
+  findTorch: (box: unknown) => Promise<boolean>;
+}
+
+/** Tells the owner once that the camera cannot be used. */
+export function useUnavailable(onUnavailable: CameraScannerProps['onUnavailable']) {
+  const latest = useRef(onUnavailable);
+  useLayoutEffect(() => {
+    latest.current = onUnavailable;
+  });
+  const told = useRef(false);
+  return useCallback((reason: CameraUnavailableReason) => {
+    if (told.current) return;
+    told.current = true;
+    latest.current?.(reason);
+  }, []);
 }
 
 /** The back-camera preview that both platforms show once they may; it reports the codes it reads. */
@@ -25,9 +42,11 @@ export function CameraPreview({
   onUnavailable,
   style,
   testID,
-  supportedRatios,
+  readRatios,
+  findTorch,
 }: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
+  const box = useRef<View>(null);
   // The reader keeps the handler it started with, so it must reach the latest onCode through a ref.
   const latestOnCode = useRef(onCode);
   useLayoutEffect(() => {
@@ -37,33 +56,40 @@ export function CameraPreview({
     (result: { data?: string }) => latestOnCode.current(result.data ?? ''),
     [],
   );
+  const unavailable = useUnavailable(onUnavailable);
+  // The web hands over getUserMedia's own error (its name tells a refusal); native gives a message only.
+  const onMountError = useCallback(
+    (error: unknown) => unavailable(unavailableReason(error)),
+    [unavailable],
+  );
 
   useImperativeHandle(
     ref,
     (): CameraScannerHandle => ({
       pausePreview: async () => camera.current?.pausePreview(),
       resumePreview: async () => camera.current?.resumePreview(),
-      getSupportedRatios: async () => [...supportedRatios],
+      getSupportedRatios: () => readRatios(camera.current).catch(() => []),
+      hasTorch: () => findTorch(box.current).catch(() => false),
     }),
-    [supportedRatios],
+    [readRatios, findTorch],
   );
 
   return (
-    <CameraView
-      testID={testID}
-      ref={camera}
-      style={[previewStyles.fill, style]}
-      facing="back"
-      mode="picture"
-      mute
-      enableTorch={torch}
-      ratio={ratio as CameraRatio | undefined}
-      barcodeScannerSettings={{ barcodeTypes: codeTypes }}
-      onBarcodeScanned={scanning ? report : undefined}
-      onCameraReady={onReady}
-      // The web hands over getUserMedia's own error (its name tells a refusal); native gives a message only.
-      onMountError={(error: unknown) => onUnavailable?.(unavailableReason(error))}
-    />
+    <View ref={box} testID={testID} style={[previewStyles.fill, style]}>
+      <CameraView
+        ref={camera}
+        style={previewStyles.fill}
+        facing="back"
+        mode="picture"
+        mute
+        enableTorch={torch}
+        ratio={ratio as CameraRatio | undefined}
+        barcodeScannerSettings={{ barcodeTypes: codeTypes }}
+        onBarcodeScanned={scanning ? report : undefined}
+        onCameraReady={onReady}
+        onMountError={onMountError}
+      />
+    </View>
   );
 }
 

@@ -20,6 +20,8 @@ export interface CameraScannerHandle {
   resumePreview(): Promise<void>;
   /** Aspect ratios the preview can take, such as "4:3"; empty where the platform has no choice. */
   getSupportedRatios(): Promise<string[]>;
+  /** Whether the camera has a torch that `torch` can switch. */
+  hasTorch(): Promise<boolean>;
 }
 
 export interface CameraScannerProps {
@@ -31,7 +33,7 @@ export interface CameraScannerProps {
   torch?: boolean;
   ratio?: string;
   onReady?: () => void;
-  /** Called once the layer knows it cannot show a picture; it then draws an empty area. */
+  /** No picture can be had, and why; called once, the layer then draws an empty area. */
   onUnavailable?: (reason: CameraUnavailableReason) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -18,6 +18,9 @@ export const KEYS = {
   activeColor: '@ACTIVE_COLOR',
   // The public folder the user picked for exports on Android (a storage-access grant).
   exportFolder: '@EXPORT_FOLDER',
+  // The counting screen's switches: the quick count (off unless set) and the scan tones (on).
+  quickCount: '@QUICK_COUNT',
+  scanSound: '@SCAN_SOUND',
   // redux-persist's saved store, written through `persistStorage` (its own key is `root`).
   persistRoot: 'persist:root',
 } as const;
@@ -32,6 +35,8 @@ export interface KeyValues {
   visiblePrice: boolean;
   activeColor: number | null;
   exportFolder: string | null;
+  quickCount: boolean;
+  scanSound: boolean;
 }
 
 export type ValueKey = keyof KeyValues;
@@ -60,6 +65,15 @@ function flag(key: string): Entry<boolean> {
 /** The text "true" or "false"; anything else reads as false. */
 function trueText(key: string): Entry<boolean> {
   return { key, decode: (text) => text === 'true', encode: (value) => String(value) };
+}
+
+/** The text "true" or "false"; anything else reads as `fallback`. */
+function switchText(key: string, fallback: boolean): Entry<boolean> {
+  return {
+    key,
+    decode: (text) => (text === 'true' ? true : text === 'false' ? false : fallback),
+    encode: (value) => String(value),
+  };
 }
 
 /** A JSON record, or null when missing, unreadable or not a record. */
@@ -99,6 +113,8 @@ const KEY_TABLE: { [K in ValueKey]: Entry<KeyValues[K]> } = {
   visiblePrice: flag(KEYS.visiblePrice),
   activeColor: digits(KEYS.activeColor),
   exportFolder: text(KEYS.exportFolder),
+  quickCount: switchText(KEYS.quickCount, false),
+  scanSound: switchText(KEYS.scanSound, true),
 };
 
 let backend: KeyValueBackend = defaultBackend;

@@ -8,7 +8,7 @@ import BarcodeScanner, { choosePreviewRatio, type BarcodeScannerHandle } from '.
 import { ScannerCameraContext } from './cameraContext';
 
 // A camera that the test drives: it remembers its latest props and counts pause/resume calls.
-function makeFakeCamera(ratios: string[] = []) {
+function makeFakeCamera(ratios: string[] = [], torch = true) {
   const state = { props: null as CameraScannerProps | null, pauses: 0, resumes: 0 };
   function FakeCamera(props: CameraScannerProps) {
     state.props = props;
@@ -16,6 +16,7 @@ function makeFakeCamera(ratios: string[] = []) {
       pausePreview: async () => void state.pauses++,
       resumePreview: async () => void state.resumes++,
       getSupportedRatios: async () => ratios,
+      hasTorch: async () => torch,
     }));
     return <View testID={props.testID} />;
   }
@@ -24,16 +25,24 @@ function makeFakeCamera(ratios: string[] = []) {
   return { renderCamera, state, report };
 }
 
-function setup(ratios?: string[]) {
-  const camera = makeFakeCamera(ratios);
+function setup(ratios?: string[], torch?: boolean) {
+  const camera = makeFakeCamera(ratios, torch);
   const onReaded = jest.fn();
+  const onUnavailable = jest.fn();
+  const clock = { now: 0 };
   const ref = createRef<BarcodeScannerHandle>();
   render(
     <ScannerCameraContext.Provider value={camera.renderCamera}>
-      <BarcodeScanner ref={ref} onReaded={onReaded} />
+      <BarcodeScanner
+        ref={ref}
+        onReaded={onReaded}
+        onUnavailable={onUnavailable}
+        now={() => clock.now}
+      />
     </ScannerCameraContext.Provider>,
   );
-  return { ...camera, onReaded, ref };
+  const ready = () => act(async () => camera.state.props!.onReady!());
+  return { ...camera, onReaded, onUnavailable, ref, clock, ready };
 }
 
 describe('BarcodeScanner', () => {
@@ -48,14 +57,44 @@ describe('BarcodeScanner', () => {
     expect(state.props!.scanning).toBe(false);
   });
 
-  it('delivers the same code again after resumePreview', () => {
+  it('reads another code at once after resumePreview', () => {
     const { report, onReaded, ref, state } = setup();
     report('4901234567894');
     act(() => ref.current!.resumePreview());
     expect(state.resumes).toBe(1);
     expect(state.props!.scanning).toBe(true);
+    report('5901234123457');
+    expect(onReaded).toHaveBeenLastCalledWith('5901234123457');
+  });
+
+  // Reports of the code just counted, at these ms after the resume: when it is handed over again.
+  const inView = [200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000, 2200, 2400, 2600];
+  it.each([
+    ['kept in view, every 200 ms', inView, false, 2000],
+    ['taken away for a second', [200, 1300], false, 1300],
+    ['away for less than a second', [200, 900, 1100, 1300], false, null],
+    ['refused and kept in view', inView, true, null],
+    ['refused and taken away for a second', [200, 400, 1500], true, 1500],
+  ])('the same code %s', (_name, times, holdCode, deliveredAt) => {
+    const { report, onReaded, ref, clock } = setup();
     report('4901234567894');
-    expect(onReaded).toHaveBeenCalledTimes(2);
+    act(() => ref.current!.resumePreview({ holdCode }));
+    let at: number | null = null;
+    for (const time of times) {
+      clock.now = time;
+      report('4901234567894');
+      if (at === null && onReaded.mock.calls.length === 2) at = time;
+    }
+    expect(at).toBe(deliveredAt);
+  });
+
+  it('shows a message and tells the owner when the camera cannot be used', () => {
+    const { state, onUnavailable } = setup();
+    act(() => state.props!.onUnavailable!('denied'));
+    expect(onUnavailable).toHaveBeenCalledWith('denied');
+    expect(screen.getByTestId('mainCounting.scanner.message')).toHaveTextContent(
+      'Камер ашиглах зөвшөөрөл өгөөгүй байна. Баркодоо гараар оруулна уу.',
+    );
   });
 
   it('ignores an empty report without pausing', () => {
@@ -74,8 +113,15 @@ describe('BarcodeScanner', () => {
     expect(onReaded).not.toHaveBeenCalled();
   });
 
-  it('reads QR and EAN-13 only and switches the torch', () => {
-    const { state } = setup();
+  it('offers the torch only where the camera has one', async () => {
+    const { ready } = setup([], false);
+    await ready();
+    expect(screen.queryByTestId('mainCounting.scanner.torch')).toBeNull();
+  });
+
+  it('reads QR and EAN-13 only and switches the torch', async () => {
+    const { state, ready } = setup();
+    await ready();
     expect(state.props!.codeTypes).toEqual(['qr', 'ean13']);
     expect(state.props!.torch).toBe(false);
     fireEvent.press(screen.getByTestId('mainCounting.scanner.torch'));

@@ -9,19 +9,30 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CameraScannerHandle, CodeType } from '@/platform/camera';
+import type { CameraUnavailableReason, CameraScannerHandle, CodeType } from '@/platform/camera';
 
 import { ScannerCameraContext } from './cameraContext';
+import { createRepeatGuard } from './repeatGuard';
 import ScanFrame from './ScanFrame';
 
+export const CAMERA_MESSAGES: Record<CameraUnavailableReason, string> = {
+  denied: 'Камер ашиглах зөвшөөрөл өгөөгүй байна. Баркодоо гараар оруулна уу.',
+  none: 'Камер олдсонгүй. Баркодоо гараар оруулна уу.',
+};
+
 export interface BarcodeScannerHandle {
-  resumePreview(): void;
+  /** `holdCode`: the code just handed over is read again only once it has left the picture. */
+  resumePreview(options?: { holdCode?: boolean }): void;
   pausePreview(): void;
 }
 
 export interface BarcodeScannerProps {
   ref?: Ref<BarcodeScannerHandle>;
   onReaded: (text: string) => void;
+  /** No picture can be had: the owner may offer another way in. */
+  onUnavailable?: (reason: CameraUnavailableReason) => void;
+  /** The clock the repeat rule runs on; tests give their own. */
+  now?: () => number;
 }
 
 const CODE_TYPES: CodeType[] = ['qr', 'ean13'];
@@ -30,7 +41,12 @@ export function choosePreviewRatio(supported: readonly string[]): string | undef
   return supported.includes('2:1') ? '2:1' : supported[supported.length - 1];
 }
 
-export default function BarcodeScanner({ ref, onReaded }: BarcodeScannerProps) {
+export default function BarcodeScanner({
+  ref,
+  onReaded,
+  onUnavailable,
+  now = Date.now,
+}: BarcodeScannerProps) {
   const renderCamera = useContext(ScannerCameraContext);
   const camera = useRef<CameraScannerHandle>(null);
   // The camera may report several frames before a re-render, so the hold is kept in a ref too.
@@ -38,6 +54,14 @@ export default function BarcodeScanner({ ref, onReaded }: BarcodeScannerProps) {
   const [isReaded, setReaded] = useState(false);
   const [isFlashLight, setFlashLight] = useState(false);
   const [ratio, setRatio] = useState<string | undefined>(undefined);
+  const [torchExists, setTorchExists] = useState(false);
+  const [problem, setProblem] = useState<CameraUnavailableReason | null>(null);
+  const [guard] = useState(createRepeatGuard);
+  const lastCode = useRef<string | null>(null);
+  const clock = useRef(now);
+  useLayoutEffect(() => {
+    clock.current = now;
+  });
   const latestOnReaded = useRef(onReaded);
   useLayoutEffect(() => {
     latestOnReaded.current = onReaded;
@@ -54,15 +78,22 @@ export default function BarcodeScanner({ ref, onReaded }: BarcodeScannerProps) {
   const onCode = useCallback(
     (text: string) => {
       if (!text) return;
-      if (!hold()) latestOnReaded.current(text);
+      if (holding.current) return;
+      if (!guard.allows(text, clock.current())) return;
+      hold();
+      lastCode.current = text;
+      latestOnReaded.current(text);
     },
-    [hold],
+    [hold, guard],
   );
 
   useImperativeHandle(
     ref,
     () => ({
-      resumePreview() {
+      resumePreview(options) {
+        if (holding.current && lastCode.current !== null) {
+          guard.arm(lastCode.current, clock.current(), options?.holdCode);
+        }
         holding.current = false;
         setReaded(false);
         void camera.current?.resumePreview();
@@ -71,13 +102,33 @@ export default function BarcodeScanner({ ref, onReaded }: BarcodeScannerProps) {
         hold();
       },
     }),
-    [hold],
+    [hold, guard],
   );
 
   const onReady = useCallback(async () => {
     const supported = (await camera.current?.getSupportedRatios()) ?? [];
     setRatio(choosePreviewRatio(supported));
+    setTorchExists((await camera.current?.hasTorch().catch(() => false)) ?? false);
   }, []);
+
+  const latestOnUnavailable = useRef(onUnavailable);
+  useLayoutEffect(() => {
+    latestOnUnavailable.current = onUnavailable;
+  });
+  const unavailable = useCallback((next: CameraUnavailableReason) => {
+    setProblem(next);
+    latestOnUnavailable.current?.(next);
+  }, []);
+
+  if (problem) {
+    return (
+      <View style={[styles.container, styles.problem]} testID="mainCounting.scanner">
+        <Text testID="mainCounting.scanner.message" style={styles.problemText}>
+          {CAMERA_MESSAGES[problem]}
+        </Text>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.container} testID="mainCounting.scanner">
@@ -90,17 +141,20 @@ export default function BarcodeScanner({ ref, onReaded }: BarcodeScannerProps) {
         torch: isFlashLight,
         ratio,
         onReady,
+        onUnavailable: unavailable,
       })}
       <ScanFrame />
-      <Pressable
-        testID="mainCounting.scanner.torch"
-        accessibilityLabel="torch"
-        accessibilityState={{ checked: isFlashLight }}
-        style={[styles.torch, isFlashLight && styles.torchOn]}
-        onPress={() => setFlashLight((on) => !on)}
-      >
-        <Text style={styles.torchGlyph}>ϟ</Text>
-      </Pressable>
+      {torchExists ? (
+        <Pressable
+          testID="mainCounting.scanner.torch"
+          accessibilityLabel="torch"
+          accessibilityState={{ checked: isFlashLight }}
+          style={[styles.torch, isFlashLight && styles.torchOn]}
+          onPress={() => setFlashLight((on) => !on)}
+        >
+          <Text style={styles.torchGlyph}>ϟ</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -120,4 +174,6 @@ const styles = StyleSheet.create({
   },
   torchOn: { backgroundColor: '#FFBC09' },
   torchGlyph: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  problem: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  problemText: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
@@ -12,21 +12,51 @@ export interface CountDialogProps {
   onSave: (count: number) => void;
   /** Called when the user drops the dialog (cancel, close mark). */
   onCancel: () => void;
+  barcode?: string;
+  name?: string | null;
+  checkDigitWarning?: boolean;
+  onReady?: () => void;
 }
+
+export const CHECK_DIGIT_WARNING =
+  'Баркодын шалгах орон таарахгүй байна. Зөв бичсэн эсэхээ шалгана уу.';
+
+// Long numbers get a smaller font so that they stay inside the field.
+const fieldFont = (length: number) => (length > 14 ? 15 : length > 10 ? 19 : 24);
 
 // A minus sign must be typeable: iOS's number pad has none.
 const KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
-export default function CountDialog({ onSave, onCancel }: CountDialogProps) {
-  const [count, setCount] = useState('');
+export default function CountDialog({
+  onSave,
+  onCancel,
+  barcode,
+  name,
+  checkDigitWarning,
+  onReady,
+}: CountDialogProps) {
+  const [count, setCountState] = useState('');
+  // Enter can follow a keystroke before React has re-rendered: the save reads the latest text.
+  const latest = useRef('');
+  const ready = useRef(false);
+  const setCount = (update: (current: string) => string) => {
+    latest.current = update(latest.current);
+    setCountState(latest.current);
+  };
 
   const onChangeValue = (text: string) => {
-    const next = nextCountText(count, text);
-    if (next !== null) setCount(next);
+    const next = nextCountText(latest.current, text);
+    if (next !== null) setCount(() => next);
+  };
+
+  const onFocus = () => {
+    if (ready.current) return;
+    ready.current = true;
+    onReady?.();
   };
 
   const save = () => {
-    const value = countToSave(count);
+    const value = countToSave(latest.current);
     if (!value.ok) {
       DropDownHolder.WarnMessage('Тоо хэт их байна.');
       return;
@@ -49,6 +79,23 @@ export default function CountDialog({ onSave, onCancel }: CountDialogProps) {
           <Text style={styles.closeGlyph}>✕</Text>
         </Pressable>
       </View>
+      {barcode ? (
+        <View style={styles.about}>
+          <Text testID="mainCounting.countModal.barcode" style={styles.barcode} numberOfLines={1}>
+            {barcode}
+          </Text>
+          {name ? (
+            <Text testID="mainCounting.countModal.name" style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+          ) : null}
+          {checkDigitWarning ? (
+            <Text testID="mainCounting.countModal.checkDigit" style={styles.warning}>
+              {CHECK_DIGIT_WARNING}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       <View style={styles.body}>
         <Pressable
           testID="mainCounting.countModal.plus"
@@ -60,9 +107,10 @@ export default function CountDialog({ onSave, onCancel }: CountDialogProps) {
         <TextInput
           testID="mainCounting.countModal.input"
           accessibilityLabel="Тоо ширхэг"
-          style={styles.input}
+          style={[styles.input, { fontSize: fieldFont(count.length) }]}
           value={NumberFormatRegex(count)}
           onChangeText={onChangeValue}
+          onFocus={onFocus}
           keyboardType={KEYBOARD}
           autoFocus
           selectTextOnFocus={false}
@@ -110,6 +158,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
   closeMark: { position: 'absolute', right: 14 },
   closeGlyph: { fontSize: 18, color: HINT_COLOR },
+  about: { alignItems: 'center', paddingHorizontal: 12, paddingTop: 4 },
+  barcode: { fontSize: 14, color: '#222', fontWeight: 'bold' },
+  name: { fontSize: 12, color: '#666' },
+  warning: { fontSize: 12, color: '#B3261E', textAlign: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   step: {
     width: 44,

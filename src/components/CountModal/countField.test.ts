@@ -90,16 +90,19 @@ describe('count to save', () => {
     ['.5', 0.5],
     ['+5', 5],
     ['-0.25', -0.25],
-    ['9007199254740991', 9007199254740991],
-    ['-9007199254740991', -9007199254740991],
+    ['9999999', 9999999],
+    ['-9999999', -9999999],
+    ['9,999,998.99', 9999998.99],
   ])('%j hands over %d', (text, expected) => {
     expect(countToSave(text)).toEqual({ ok: true, value: expected });
   });
 
   it.each([
+    ['one past the step bound', '10000000'],
+    ['a fraction past the step bound', '9999999.01'],
+    ['a negative past the step bound', '-10000000'],
+    ['a barcode typed into the field', '8651234500020'],
     ['one past the exact range', '9007199254740992'],
-    ['a fraction past the exact range', '9007199254740991.01'],
-    ['a negative past the exact range', '-9007199254740992'],
     ['900 digits', '9'.repeat(900)],
   ])('refuses %s', (_name, text) => {
     expect(countToSave(text)).toEqual({ ok: false });

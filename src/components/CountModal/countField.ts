@@ -4,8 +4,6 @@ export const COUNT_PATTERN = /^[+-]?[0-9]{0,900}(?:\.[0-9]{0,2})?$/;
 export const STEP_MAX = 9999999;
 export const STEP_MIN = -9999999;
 
-const LARGEST_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
-
 const stripCommas = (text: string) => text.replace(/,/g, '');
 
 /** The field's next text after a keystroke, or null when the keystroke is refused. */
@@ -56,15 +54,16 @@ export function stepCount(current: string, direction: 1 | -1): string {
 export type SaveValue = { ok: true; value: number } | { ok: false };
 
 /**
- * The number a save hands over. A text without any digit counts as 0, like the empty field; a value
- * that a double cannot hold exactly as a whole number is refused so that no sum turns into Infinity.
+ * The number a save hands over. A text without any digit counts as 0, like the empty field. A value
+ * past the step buttons' bound is refused: no shelf holds ten million pieces, but a barcode typed
+ * into the field looks like that many; and it keeps every sum exact.
  */
 export function countToSave(text: string): SaveValue {
   const value = toScaled(text);
   if (!value) return { ok: true, value: 0 };
   const one = 10n ** BigInt(value.scale);
   const magnitude = value.units < 0n ? -value.units : value.units;
-  if (magnitude > LARGEST_EXACT * one) return { ok: false };
+  if (magnitude > BigInt(STEP_MAX) * one) return { ok: false };
   const number = Number(stripCommas(text));
   if (!Number.isFinite(number)) return { ok: false };
   return { ok: true, value: number === 0 ? 0 : number };

@@ -53,7 +53,14 @@ export default function CountModal({ route }: CountModalProps) {
       onBackdropPress={handleBack}
       testID="mainCounting.countModal.lightbox"
     >
-      <CountDialog onSave={saveCount} onCancel={handleBack} />
+      <CountDialog
+        onSave={saveCount}
+        onCancel={handleBack}
+        barcode={params.barcode}
+        name={params.name}
+        checkDigitWarning={params.checkDigitWarning}
+        onReady={params.onReady}
+      />
     </BaseLightbox>
   );
 }

@@ -8,6 +8,8 @@ export const BARCODE_MAX_LENGTH = 20;
 
 export interface InputBarcodeHandle {
   focus(): void;
+  /** Puts a scanned code in the field in place of what it held; gives back its clear step. */
+  showCode(code: string): () => void;
 }
 
 export interface InputBarcodeProps {
@@ -16,25 +18,42 @@ export interface InputBarcodeProps {
 }
 
 export default function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
-  const [code, setCode] = useState('');
+  const [code, setCodeState] = useState('');
+  // Enter may follow a keystroke before React has re-rendered: the submit reads the latest text.
+  const latest = useRef('');
+  const setCode = useCallback((text: string) => {
+    latest.current = text;
+    setCodeState(text);
+  }, []);
   const [isNumericKey, setNumericKey] = useState(true);
   const field = useRef<TextInput>(null);
 
-  // The owner puts the cursor back after a dialog, so that the next scanned code lands here.
-  useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
+  const clearBarcode = useCallback(() => setCode(''), [setCode]);
 
-  const clearBarcode = useCallback(() => setCode(''), []);
+  // The owner puts the cursor back after a dialog, so that typing lands here again.
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => field.current?.focus(),
+      showCode: (scanned: string) => {
+        setCode(scanned.slice(0, BARCODE_MAX_LENGTH));
+        return clearBarcode;
+      },
+    }),
+    [clearBarcode, setCode],
+  );
 
   const onChangeText = (text: string) => {
     if (text.length <= BARCODE_MAX_LENGTH) setCode(text);
   };
 
   const submit = () => {
-    if (code === '') {
+    const typed = latest.current;
+    if (typed === '') {
       DropDownHolder.WarnMessage('Баркод оруулна уу.');
       return;
     }
-    saveBarcode(code, clearBarcode);
+    saveBarcode(typed, clearBarcode);
   };
 
   return (

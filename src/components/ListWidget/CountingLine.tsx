@@ -42,7 +42,9 @@ function CountingLine({ item, ismaster, visiblePrice, OpenCountModal }: Counting
               {item.name}
             </Text>
           ) : null}
-          <Text style={styles.barcode}>{item.barcode}</Text>
+          <Text style={styles.barcode} numberOfLines={1}>
+            {item.barcode}
+          </Text>
           <View style={styles.extra}>
             {showPrice ? (
               <Text testID={`${id}.price`} style={styles.extraText}>
@@ -56,7 +58,7 @@ function CountingLine({ item, ismaster, visiblePrice, OpenCountModal }: Counting
             ) : null}
           </View>
         </View>
-        <Text testID={`${id}.count`} style={styles.count}>
+        <Text testID={`${id}.count`} numberOfLines={1} adjustsFontSizeToFit style={styles.count}>
           {formatCount(item.count)}
         </Text>
         <Pressable
@@ -87,12 +89,19 @@ const styles = StyleSheet.create({
   },
   strips: { flexDirection: 'row', alignSelf: 'stretch' },
   strip: { width: 5, marginRight: 2 },
-  texts: { flex: 1, paddingLeft: 8, paddingVertical: 6 },
+  texts: { flex: 1, minWidth: 0, paddingLeft: 8, paddingVertical: 6 },
   name: { fontSize: 12, color: HINT_COLOR },
   barcode: { fontSize: 15, color: '#222' },
   extra: { flexDirection: 'row', gap: 12 },
   extraText: { fontSize: 12, color: '#555' },
-  count: { fontSize: 18, fontWeight: 'bold', color: '#222', marginHorizontal: 10 },
+  count: {
+    maxWidth: '45%',
+    flexShrink: 0,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#222',
+    marginHorizontal: 10,
+  },
   plus: {
     width: 34,
     height: 34,

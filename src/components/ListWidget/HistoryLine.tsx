@@ -72,10 +72,15 @@ function HistoryLine({ item, colors, UpdateColor }: HistoryLineProps) {
             })
           : null}
       </Animated.View>
-      <Text testID={`${id}.count`} style={styles.count}>
-        {formatCount(item.count) + ' ширхэг'}
-      </Text>
-      <Text style={styles.date}>{item.date}</Text>
+      {/* One line each, stacked, so that the open chooser leaves them room. */}
+      <View style={styles.texts}>
+        <Text testID={`${id}.count`} numberOfLines={1} style={styles.count}>
+          {formatCount(item.count) + ' ширхэг'}
+        </Text>
+        <Text testID={`${id}.date`} numberOfLines={1} style={styles.date}>
+          {item.date}
+        </Text>
+      </View>
       <Pressable
         testID={`${id}.drop`}
         accessibilityLabel="colour"
@@ -116,8 +121,9 @@ const styles = StyleSheet.create({
   },
   activeSquare: { borderWidth: 2, borderColor: 'red' },
   check: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
-  count: { flex: 1, paddingLeft: 10, fontSize: 15, color: '#222' },
-  date: { fontSize: 12, color: HINT_COLOR, marginRight: 4 },
+  texts: { flex: 1, minWidth: 0, paddingLeft: 10, paddingVertical: 4 },
+  count: { fontSize: 15, color: '#222' },
+  date: { fontSize: 12, color: HINT_COLOR },
   drop: { paddingHorizontal: 12, paddingVertical: 10 },
   dropGlyph: { fontSize: 16, color: '#555' },
 });

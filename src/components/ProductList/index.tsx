@@ -10,6 +10,9 @@ import { lineSearchText, matchesFilter } from './lineFilter';
 
 export { WIDGET_TYPE, type WidgetType } from '@/components/ListWidget';
 
+export const EMPTY_COUNTING = 'Тоолсон бараа алга. Баркод уншуулж эхлээрэй.';
+export const NO_MATCH = 'Хайлтад тохирох бараа олдсонгүй.';
+
 export interface ProductListProps {
   type: WidgetType;
   data: readonly unknown[] | null | undefined;
@@ -84,6 +87,11 @@ function CountingList({ data, ismaster, OpenCountModal, testID, totals }: Produc
         maxToRenderPerBatch={12}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <Text testID="mainCounting.list.empty" style={styles.empty}>
+            {lines.length === 0 ? EMPTY_COUNTING : NO_MATCH}
+          </Text>
+        }
       />
     </View>
   );
@@ -143,6 +151,7 @@ export default memo(
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  empty: { textAlign: 'center', color: '#777', fontSize: 14, paddingVertical: 24 },
   heading: {
     fontSize: 13,
     color: '#555',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NumberFormatRegex } from '@/utils/format';
 
 import { FILTER_COLORS } from './colors';
+import { textColorOn } from './contrast';
 import { countingTotals } from './totals';
 
 export interface SearchComponentProps {
@@ -52,7 +53,13 @@ function SearchComponent({
           style={[styles.colorButton, { backgroundColor: selectedColor || '#fff' }]}
           onPress={() => setOpenColor((open) => !open)}
         >
-          <Text style={styles.colorButtonText}>Өнгөөр шүүх</Text>
+          <Text
+            testID="mainCounting.search.colorFilter.text"
+            numberOfLines={1}
+            style={[styles.colorButtonText, { color: textColorOn(selectedColor || '#FFFFFF') }]}
+          >
+            Өнгөөр шүүх
+          </Text>
         </Pressable>
         {selectedColor ? (
           <Pressable
@@ -65,10 +72,10 @@ function SearchComponent({
           </Pressable>
         ) : null}
         <View style={styles.totals}>
-          <Text testID="mainCounting.search.products" style={styles.totalText}>
+          <Text testID="mainCounting.search.products" numberOfLines={1} style={styles.totalText}>
             {'Тоолсон: ' + NumberFormatRegex(totals.products)}
           </Text>
-          <Text testID="mainCounting.search.sum" style={styles.totalText}>
+          <Text testID="mainCounting.search.sum" numberOfLines={1} style={styles.totalText}>
             {'(' + NumberFormatRegex(totals.sum) + ')'}
           </Text>
         </View>
@@ -94,8 +101,12 @@ export default memo(SearchComponent);
 const styles = StyleSheet.create({
   wrapper: { zIndex: 2 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  // The field gives way to the totals: an input's own width would push them off the screen.
   search: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
     borderWidth: 1,
     borderColor: '#ccc',
     borderRadius: 8,
@@ -104,6 +115,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   colorButton: {
+    flexShrink: 0,
     marginLeft: 6,
     borderWidth: 1,
     borderColor: '#ccc',
@@ -111,10 +123,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 8,
   },
-  colorButtonText: { fontSize: 12, color: '#333' },
-  clear: { marginLeft: 4, padding: 4 },
+  colorButtonText: { fontSize: 12 },
+  clear: { flexShrink: 0, marginLeft: 4, padding: 4 },
   clearGlyph: { fontSize: 20, color: '#888' },
-  totals: { marginLeft: 8, alignItems: 'flex-end' },
+  totals: { flexShrink: 0, marginLeft: 8, alignItems: 'flex-end' },
   totalText: { fontSize: 12, color: '#333' },
   dropDown: {
     position: 'absolute',

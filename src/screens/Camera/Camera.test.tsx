@@ -30,6 +30,7 @@ function fakeCamera() {
       pausePreview: async () => void state.pauses++,
       resumePreview: async () => void state.resumes++,
       getSupportedRatios: async () => [],
+      hasTorch: async () => false,
     }));
     return <View testID={props.testID} />;
   }

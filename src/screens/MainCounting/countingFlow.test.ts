@@ -1,22 +1,30 @@
 import DropDownHolder from '@/core/DropDownHolder';
 import dbUtils from '@/database/dbUtils';
-import { installMemoryKeyValue, memoryKeyValue, type MemoryKeyValue } from '@/platform/keyValue';
 import { Counting } from '@/models/registry';
 import { createAppStore } from '@/models/store';
-import { freshDatabase, query } from '@/test/db';
 import { setNavigator } from '@/navigation/ActionPush';
+import { installMemoryKeyValue, memoryKeyValue, type MemoryKeyValue } from '@/platform/keyValue';
+import { freshDatabase, query } from '@/test/db';
 
-import { SHOP_LINK_CODE_WARNING, createCountingFlow, ownsBackKey } from './countingFlow';
+import {
+  SHOP_LINK_CODE_WARNING,
+  createCountingFlow,
+  ownsBackKey,
+  type QuickEntry,
+} from './countingFlow';
 
 interface DialogParams {
   saveCount: (count: number) => Promise<void>;
   resumeCamera: () => void;
   clearBarcode?: () => void;
+  barcode?: string;
+  name?: string | null;
+  checkDigitWarning?: boolean;
 }
 
 let keyValue: MemoryKeyValue;
 
-async function setup() {
+async function setup(options: { quick?: boolean } = {}) {
   keyValue = installMemoryKeyValue();
   await freshDatabase();
   await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('111', 'Талх'), ('222', 'Сүү')");
@@ -31,18 +39,37 @@ async function setup() {
   });
   const banner = { alertWithType: jest.fn() };
   DropDownHolder.setDropDown(banner);
-  const flow = createCountingFlow({ dispatch: store.dispatch, countingId: 1 });
+  const feedback: string[] = [];
+  const quickEntries: QuickEntry[] = [];
+  const shown: string[] = [];
+  const flow = createCountingFlow({
+    dispatch: store.dispatch,
+    countingId: 1,
+    feedback: (kind) => feedback.push(kind),
+    isQuick: () => options.quick === true,
+    onQuickEntry: (entry) => quickEntries.push(entry),
+    showScanned: (code) => {
+      shown.push(code);
+      return () => shown.push(`cleared ${code}`);
+    },
+  });
   const scanner = { resumePreview: jest.fn() };
   flow.attachScanner(scanner);
   const lines = () =>
     store.getState().counting.countingProducts.map((line) => [line.barcode, line.count]);
   const entries = () =>
     query('SELECT productid, count, colorid FROM COUNTING_DETAIL_TABLE ORDER BY id');
-  return { store, flow, dialogs, scanner, banner, lines, entries };
+  return { store, flow, dialogs, scanner, banner, lines, entries, feedback, quickEntries, shown };
 }
 
-// Until the reload that a save starts has reached the slice: it is the last statement queued.
-const settle = () => dbUtils.idle();
+// Until the codes waiting their turn and the reloads they start have all reached the slice: each
+// turn starts its statements after the one before has answered, so idle is waited for a few times.
+async function settle() {
+  for (let turn = 0; turn < 20; turn++) {
+    await dbUtils.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
 
 describe('main counting flow', () => {
   afterEach(() => {
@@ -54,7 +81,8 @@ describe('main counting flow', () => {
   it('creates an unknown barcode, stores the counts as entries and shows their total', async () => {
     const { flow, dialogs, lines, scanner } = await setup();
     await flow.onReadedBarcode('4901234567894');
-    expect(Object.keys(dialogs[0]).sort()).toEqual(['resumeCamera', 'saveCount']);
+    expect(dialogs[0].clearBarcode).toBeUndefined();
+    expect(dialogs[0].barcode).toBe('4901234567894');
     expect(
       await query(
         "SELECT name, saleprice, stock FROM PRODUCT_TABLE WHERE barcode = '4901234567894'",
@@ -65,8 +93,10 @@ describe('main counting flow', () => {
     expect(lines()).toEqual([['4901234567894', 3]]);
     expect(scanner.resumePreview).toHaveBeenCalled();
 
+    flow.dialogClosed();
     await flow.onReadedBarcode('4901234567894');
     await dialogs[1].saveCount(2);
+    flow.dialogClosed();
     await flow.onReadedBarcode('4901234567894');
     await dialogs[2].saveCount(-1);
     await settle();
@@ -78,6 +108,7 @@ describe('main counting flow', () => {
     const { flow, dialogs } = await setup();
     const clearBarcode = jest.fn();
     await flow.onReadedBarcode('111', clearBarcode);
+    flow.dialogClosed();
     await flow.onReadedBarcode('999', clearBarcode);
     expect(dialogs[0].clearBarcode).toBe(clearBarcode);
     expect(dialogs[1].clearBarcode).toBeUndefined();
@@ -100,6 +131,7 @@ describe('main counting flow', () => {
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     await flow.onReadedBarcode('111');
     const firstSave = dialogs[0].saveCount(2);
+    flow.dialogClosed();
     await flow.onReadedBarcode('222');
     release('1');
     await firstSave;
@@ -155,42 +187,169 @@ describe('main counting flow', () => {
   });
 });
 
-describe('a shop-link code read by the counting scanner', () => {
+describe('codes taken one at a time', () => {
   afterEach(() => {
-    jest.useRealTimers();
     setNavigator(null);
     DropDownHolder.setDropDown(null);
   });
 
+  it('a code that comes while the dialog is open waits and gets its own dialog after it', async () => {
+    const { flow, dialogs, entries } = await setup();
+    await flow.onReadedBarcode('111');
+    // A second scan while the first dialog is open, and a third while it fades.
+    await flow.scan('222', 'wedge');
+    void dialogs[0].saveCount(3);
+    await flow.scan('4901234567894', 'wedge');
+    expect(dialogs).toHaveLength(1);
+    flow.dialogClosed();
+    await settle();
+    expect(dialogs).toHaveLength(2);
+    expect(dialogs[1]).toMatchObject({ barcode: '222', name: 'Сүү' });
+    await dialogs[1].saveCount(4);
+    flow.dialogClosed();
+    await settle();
+    expect(dialogs[2].barcode).toBe('4901234567894');
+    await dialogs[2].saveCount(5);
+    expect(await entries()).toEqual([
+      { productid: 1, count: 3, colorid: 1 },
+      { productid: 2, count: 4, colorid: 1 },
+      { productid: 3, count: 5, colorid: 1 },
+    ]);
+  });
+
+  it('a line plus button while a dialog is open opens no second one', async () => {
+    const { flow, dialogs } = await setup();
+    await flow.onReadedBarcode('111');
+    flow.OpenCountModal(2);
+    expect(dialogs).toHaveLength(1);
+    await dialogs[0].saveCount(1);
+    expect(flow.currentProductId()).toBe(0);
+  });
+
+  it('a wedge scan replaces what the manual field holds, and is cleared after a known product', async () => {
+    const { flow, dialogs, shown } = await setup();
+    await flow.scan('111', 'wedge');
+    expect(shown).toEqual(['111']);
+    dialogs[0].clearBarcode?.();
+    expect(shown).toEqual(['111', 'cleared 111']);
+  });
+
   it.each([
-    ['a full code', '{"username":"shop1","password":"s3cret"}'],
-    ['a broken one that still carries a password', '{"password":"s3cret"}'],
-  ])('%s is warned about, stored nowhere, and the camera waits out the banner', async (_, text) => {
-    const { flow, dialogs, banner, scanner } = await setup();
-    jest.useFakeTimers();
+    ['a typed EAN-13 with a wrong check digit', '4901234567895', 'manual', true],
+    ['a typed EAN-13 that checks', '4901234567894', 'manual', false],
+    ['a scanned code is checked by its reader', '4901234567895', 'wedge', false],
+  ] as const)('%s', async (_name, code, source, warned) => {
+    const { flow, dialogs } = await setup();
+    await flow.scan(code, source, source === 'manual' ? () => undefined : undefined);
+    expect(dialogs[0].checkDigitWarning).toBe(warned);
+  });
+
+  it('tells a known product, a new one and a refused code apart', async () => {
+    const { flow, feedback, banner } = await setup();
+    await flow.scan('111', 'wedge');
+    flow.dialogClosed();
+    await flow.scan('4901234567894', 'wedge');
+    flow.dialogClosed();
+    flow.refuseTooLong();
+    expect(feedback).toEqual(['accepted', 'newProduct', 'refused']);
+    expect(banner.alertWithType).toHaveBeenCalledWith(
+      'warn',
+      expect.any(String),
+      'Баркод хэт урт байна.',
+      3000,
+    );
+  });
+});
+
+describe('a shop-link code among the scans', () => {
+  afterEach(() => {
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  const SHOP_CODE = '{"username":"shop1","password":"s3cret"}';
+
+  it.each([
+    ['read by the camera', 'camera', SHOP_CODE, false],
+    ['typed by a wedge scanner', 'wedge', SHOP_CODE, false],
+    ['typed by hand, broken but carrying a password', 'manual', '{"password":"s3cret"}', false],
+    ['in a quick count', 'wedge', SHOP_CODE, true],
+  ] as const)('%s: warned about, stored nowhere, shown nowhere', async (_, source, text, quick) => {
+    const { flow, dialogs, banner, scanner, entries, feedback, shown } = await setup({ quick });
     const clearBarcode = jest.fn();
-    await flow.onReadedBarcode(text, clearBarcode);
+    await flow.scan(text, source, source === 'manual' ? clearBarcode : undefined);
     expect(dialogs).toEqual([]);
     expect(await query('SELECT barcode FROM PRODUCT_TABLE ORDER BY id')).toEqual([
       { barcode: '111' },
       { barcode: '222' },
     ]);
-    expect(clearBarcode).toHaveBeenCalled();
+    expect(await entries()).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(clearBarcode).toHaveBeenCalledTimes(source === 'manual' ? 1 : 0);
+    expect(feedback).toEqual(['refused']);
     expect(banner.alertWithType).toHaveBeenCalledWith(
       'warn',
       'Анхааруулга.',
       SHOP_LINK_CODE_WARNING,
       3000,
     );
-    expect(scanner.resumePreview).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(3000);
-    expect(scanner.resumePreview).toHaveBeenCalledTimes(1);
+    // The camera reads on, but not the refused code while it stays in view.
+    expect(scanner.resumePreview.mock.calls).toEqual(
+      source === 'camera' ? [[{ holdCode: true }]] : [],
+    );
+  });
+
+  it('the code waiting behind it is taken next', async () => {
+    const { flow, dialogs } = await setup();
+    await flow.onReadedBarcode('111');
+    await flow.scan(SHOP_CODE, 'wedge');
+    await flow.scan('222', 'wedge');
+    await dialogs[0].saveCount(1);
+    flow.dialogClosed();
+    await settle();
+    expect(dialogs.map((dialog) => dialog.barcode)).toEqual(['111', '222']);
   });
 
   it('a JSON text without credentials is still a barcode', async () => {
     const { flow, dialogs } = await setup();
     await flow.onReadedBarcode('{"sku":1}');
     expect(dialogs).toHaveLength(1);
+  });
+});
+
+describe('quick count', () => {
+  afterEach(() => {
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  it('stores an entry of 1 per scan with no dialog, new barcodes included, and loses none', async () => {
+    const { flow, dialogs, entries, lines, quickEntries, feedback } = await setup({ quick: true });
+    await keyValue.setItem('@ACTIVE_COLOR', '2');
+    const codes = ['111', '222', '111', '4901234567894', '111'];
+    await Promise.all(codes.map((code) => flow.scan(code, 'wedge')));
+    await settle();
+    expect(dialogs).toHaveLength(0);
+    expect(await entries()).toEqual([
+      { productid: 1, count: 1, colorid: 2 },
+      { productid: 2, count: 1, colorid: 2 },
+      { productid: 1, count: 1, colorid: 2 },
+      { productid: 3, count: 1, colorid: 2 },
+      { productid: 1, count: 1, colorid: 2 },
+    ]);
+    expect(Object.fromEntries(lines())).toEqual({ '111': 3, '222': 1, '4901234567894': 1 });
+    expect(quickEntries.map((entry) => entry.barcode)).toEqual(codes);
+    expect(feedback).toEqual(['accepted', 'accepted', 'accepted', 'newProduct', 'accepted']);
+  });
+
+  it('undo deletes the last entry and the line follows', async () => {
+    const { flow, entries, lines, quickEntries } = await setup({ quick: true });
+    await flow.scan('111', 'wedge');
+    await flow.scan('111', 'wedge');
+    await settle();
+    expect(await flow.undo(quickEntries[1])).toBe(true);
+    expect(await entries()).toEqual([{ productid: 1, count: 1, colorid: 1 }]);
+    expect(lines()).toEqual([['111', 1]]);
   });
 });
 

@@ -1,8 +1,8 @@
-import DropDownHolder, { ALERT_INTERVAL } from '@/core/DropDownHolder';
+import DropDownHolder from '@/core/DropDownHolder';
 import type { ModelAction } from '@/core/actions';
+import type { StatementResult } from '@/database/dbUtils';
 import { Counting, Product } from '@/models/registry';
 import type { AppDispatch } from '@/models/store';
-import type { StatementResult } from '@/database/dbUtils';
 import type { ProductRow } from '@/models/types';
 import { ActionPush } from '@/navigation/ActionPush';
 import { isModalKey } from '@/navigation/keys';
@@ -11,7 +11,10 @@ import { getValue } from '@/platform/keyValue';
 import { GetDateTime } from '@/utils/format';
 import { isShopLinkPayload } from '@/utils/shopLinkCode';
 
+import { hasWrongCheckDigit } from './checkDigit';
+
 export const SHOP_LINK_CODE_WARNING = 'Энэ нь Зуво шоп холбох QR код байна, барааны код биш.';
+export const TOO_LONG_MESSAGE = 'Баркод хэт урт байна.';
 
 /** Whether the back key is the counting screen's: it is, unless a full screen lies over it. */
 export function ownsBackKey(state: { index: number; routes: { name: string }[] }): boolean {
@@ -20,29 +23,95 @@ export function ownsBackKey(state: { index: number; routes: { name: string }[] }
   return state.routes.slice(own + 1, state.index + 1).every((route) => isModalKey(route.name));
 }
 
+export type Feedback = 'accepted' | 'newProduct' | 'refused';
+
+/** Where a code came from: typed by hand, read by the camera, or typed by a wedge scanner. */
+export type ScanSource = 'manual' | 'camera' | 'wedge';
+
+export interface QuickEntry {
+  entryId: number;
+  productId: number;
+  barcode: string;
+}
+
 export interface CountingFlowDeps {
   dispatch: AppDispatch;
   countingId: number;
+  /** A tone and a pulse for each scan taken or refused. */
+  feedback?: (kind: Feedback) => void;
+  /** Quick count: every scan is an entry of 1, with no dialog. */
+  isQuick?: () => boolean;
+  /** A quick count entry was stored (the screen offers to take it back). */
+  onQuickEntry?: (entry: QuickEntry) => void;
+  /** The code a wedge scan brings, shown in the manual field in place of what it held. */
+  showScanned?: (code: string) => (() => void) | undefined;
+  /** A count dialog is about to open / its field has the focus. */
+  onDialogOpening?: () => void;
+  onDialogReady?: () => void;
+  /** In manual mode the field takes the focus back as soon as a dialog closes. */
+  focusManual?: () => void;
 }
 
 interface Scanner {
-  resumePreview(): void;
+  /** `holdCode`: the code just handed over is read again only once it has left the picture. */
+  resumePreview(options?: { holdCode?: boolean }): void;
+}
+
+interface PendingScan {
+  code: string;
+  source: ScanSource;
+  clearBarcode?: () => void;
 }
 
 const affected = (action: ModelAction<StatementResult> | undefined) =>
   (action?.payload?.rowsAffected ?? 0) > 0;
 
-/** The main counting screen's operations, from a barcode to a stored count entry. */
-export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
+const readActiveColor = () => getValue('activeColor').catch(() => null);
+
+/**
+ * The main counting screen's operations, from a barcode to a stored count entry. Codes are taken
+ * one at a time: one that comes while another is looked up, or while its count dialog is open or
+ * fading, waits its turn, so none is lost, typed into the count field or counted for another.
+ */
+export function createCountingFlow({
+  dispatch,
+  countingId,
+  feedback = () => undefined,
+  isQuick = () => false,
+  onQuickEntry = () => undefined,
+  showScanned = () => undefined,
+  onDialogOpening = () => undefined,
+  onDialogReady = () => undefined,
+  focusManual = () => undefined,
+}: CountingFlowDeps) {
   // The product that the next saved count belongs to.
   let productid = 0;
   let cameraMode = true;
   let scanner: Scanner | null = null;
+  // A code is being looked up or counted, or a count dialog is on screen.
+  let busy = false;
+  const waiting: PendingScan[] = [];
 
   const isCamera = () => cameraMode;
 
   const resumeCamera = () => {
     if (cameraMode) scanner?.resumePreview();
+    else focusManual();
+  };
+
+  // A shop-link code carries the shop's password: it never becomes a product, nor shows in the
+  // field. The camera goes on at once but not on that code while it stays in view.
+  const refuseShopLink = (source: ScanSource, clearBarcode?: () => void) => {
+    if (source === 'manual') clearBarcode?.();
+    feedback('refused');
+    DropDownHolder.WarnMessage(SHOP_LINK_CODE_WARNING);
+    if (source === 'camera') scanner?.resumePreview({ holdCode: true });
+    else if (!cameraMode) focusManual();
+  };
+
+  const storeEntry = async (target: number, count: number) => {
+    const colorid = await readActiveColor();
+    return dispatch(Counting.AddCountingProduct(GetDateTime(), countingId, target, count, colorid));
   };
 
   /**
@@ -56,10 +125,7 @@ export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
     // Taken now: a scan while this save runs must not move it to another product.
     const target = productid;
     const wasCamera = isCamera();
-    const colorid = await getValue('activeColor').catch(() => null);
-    const action = await dispatch(
-      Counting.AddCountingProduct(GetDateTime(), countingId, target, count, colorid),
-    );
+    const action = await storeEntry(target, count);
     if (!affected(action)) {
       resumeCamera();
       return;
@@ -70,51 +136,110 @@ export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
     if (wasCamera) resumeCamera();
   };
 
-  const openCountModal = (clearBarcode?: () => void) => {
-    const params: CountModalParams = { saveCount, resumeCamera };
+  const openCountModal = (
+    clearBarcode?: () => void,
+    about: Pick<CountModalParams, 'barcode' | 'name' | 'checkDigitWarning'> = {},
+  ) => {
+    busy = true;
+    onDialogOpening();
+    const params: CountModalParams = { saveCount, resumeCamera, onReady: onDialogReady, ...about };
     if (clearBarcode) params.clearBarcode = clearBarcode;
     ActionPush('countModal', params);
   };
 
-  const AddProduct = async (barcode: string) => {
+  const next = () => {
+    busy = false;
+    const scan = waiting.shift();
+    if (scan) void take(scan);
+  };
+
+  const quickCount = async (target: number, barcode: string, created: boolean) => {
+    const action = await storeEntry(target, 1);
+    if (!affected(action) || action?.payload?.insertId == null) {
+      feedback('refused');
+      DropDownHolder.ErrMEssage('Тоо хадгалж чадсангүй.');
+      return;
+    }
+    feedback(created ? 'newProduct' : 'accepted');
+    void refreshLine(target);
+    onQuickEntry({ entryId: action.payload.insertId, productId: target, barcode });
+  };
+
+  const AddProduct = async (barcode: string): Promise<number | null> => {
     const action = await dispatch(Product.AddProduct(barcode));
-    if (affected(action) && action?.payload?.insertId != null) {
-      productid = action.payload.insertId;
-      openCountModal();
-      return;
-    }
+    if (affected(action) && action?.payload?.insertId != null) return action.payload.insertId;
     resumeCamera();
+    feedback('refused');
     DropDownHolder.ErrMEssage('Бараа бүртгэж чадсангүй.');
+    return null;
   };
 
-  const CheckBarcode = async (barcode: string, clearBarcode?: () => void) => {
-    const action = await dispatch(Product.CheckProduct(String(barcode)));
-    // A failed lookup ends here; the scanner stays paused until the mode is switched or reloaded.
-    if (!action) return;
-    const rows = (action.payload ?? []) as ProductRow[];
-    if (rows.length > 0) {
-      productid = rows[0].id;
-      openCountModal(clearBarcode);
-      return;
-    }
-    await AddProduct(String(barcode));
-  };
-
-  const onReadedBarcode = async (barcode: string, clearBarcode?: () => void) => {
-    // A shop-link code carries the shop's password: it never becomes a product. The camera waits
-    // out the banner, or it would read the code still in view at once.
+  async function take({ code, source, clearBarcode: given }: PendingScan): Promise<void> {
+    busy = true;
+    const barcode = String(code);
     if (isShopLinkPayload(barcode)) {
-      clearBarcode?.();
-      DropDownHolder.WarnMessage(SHOP_LINK_CODE_WARNING);
-      setTimeout(resumeCamera, ALERT_INTERVAL);
+      refuseShopLink(source, given);
+      next();
       return;
     }
-    await CheckBarcode(barcode, clearBarcode);
+    // A wedge scan shows its code in the manual field when its turn comes, in place of what the
+    // field still held, so that nothing left there is merged with it.
+    // A quick count leaves nothing to clear later: the field is emptied for the next typing.
+    const clearBarcode = source === 'wedge' ? showScanned(isQuick() ? '' : barcode) : given;
+    const action = await dispatch(Product.CheckProduct(barcode));
+    // A failed lookup ends here; the camera stays paused until the mode is switched or reloaded.
+    if (!action) {
+      next();
+      return;
+    }
+    const rows = (action.payload ?? []) as ProductRow[];
+    const found = rows[0];
+    const target = found ? found.id : await AddProduct(barcode);
+    if (target == null) {
+      next();
+      return;
+    }
+    if (isQuick()) {
+      await quickCount(target, barcode, !found);
+      resumeCamera();
+      next();
+      return;
+    }
+    productid = target;
+    feedback(found ? 'accepted' : 'newProduct');
+    // The field keeps a new product's barcode after its dialog, so only a known one gets cleared.
+    openCountModal(found ? clearBarcode : undefined, {
+      barcode,
+      name: found?.name ?? null,
+      checkDigitWarning: source === 'manual' && hasWrongCheckDigit(barcode),
+    });
+  }
+
+  /** A code from any input; it is taken now or as soon as the one before it is done. */
+  const scan = (code: string, source: ScanSource, clearBarcode?: () => void) =>
+    enqueue({ code, source, clearBarcode });
+
+  const enqueue = (pending: PendingScan): Promise<void> => {
+    if (busy) {
+      waiting.push(pending);
+      return Promise.resolve();
+    }
+    return take(pending);
   };
 
-  const OpenCountModal = (id?: number | null) => {
+  const onReadedBarcode = (barcode: string, clearBarcode?: () => void) =>
+    scan(barcode, clearBarcode ? 'manual' : 'camera', clearBarcode);
+
+  // Kept for the plus button and the tests: the lookup of one code, taken in turn.
+  const CheckBarcode = onReadedBarcode;
+
+  const OpenCountModal = (
+    id?: number | null,
+    about?: Pick<CountModalParams, 'barcode' | 'name'>,
+  ) => {
+    if (busy) return;
     if (id) productid = id;
-    openCountModal();
+    openCountModal(undefined, about);
   };
 
   return {
@@ -126,6 +251,22 @@ export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
       cameraMode = on;
     },
     onReadedBarcode,
+    scan,
+    /** A burst longer than any barcode: refused whole. */
+    refuseTooLong: () => {
+      feedback('refused');
+      DropDownHolder.WarnMessage(TOO_LONG_MESSAGE);
+    },
+    /** The count dialog has gone from the screen: the next waiting code may be taken. */
+    dialogClosed: () => {
+      if (busy) next();
+    },
+    /** Takes back a quick count entry. */
+    undo: async ({ entryId, productId }: QuickEntry) => {
+      const action = await dispatch(Counting.DeleteCountingEntry(entryId));
+      if (affected(action)) await refreshLine(productId);
+      return affected(action);
+    },
     CheckBarcode,
     AddProduct,
     OpenCountModal,
@@ -133,6 +274,7 @@ export function createCountingFlow({ dispatch, countingId }: CountingFlowDeps) {
     refreshLine,
     resumeCamera,
     currentProductId: () => productid,
+    isBusy: () => busy,
   };
 }
 

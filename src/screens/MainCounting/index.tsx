@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import BarcodeScanner from '@/components/BarcodeScanner';
+import BarcodeScanner, { CAMERA_MESSAGES } from '@/components/BarcodeScanner';
 import { CalcIndicator } from '@/components/CalcIndicator';
 import ColorList from '@/components/ColorList';
 import { SIDE_COLUMN_WIDTH, useFrame } from '@/components/Frame';
@@ -12,14 +12,25 @@ import Loading from '@/components/Loading';
 import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
 import { Counting } from '@/models/registry';
 import type { AppDispatch, RootState } from '@/models/store';
+import type { ProductTotal } from '@/models/types';
 import { ActionPush } from '@/navigation/ActionPush';
 import { isModalKey, POP } from '@/navigation/keys';
 import type { MainCountingParams, ScreenRoute } from '@/navigation/routes';
 import { onBackKey } from '@/platform/backKey';
+import type { CameraUnavailableReason } from '@/platform/camera';
+import { KeyCatcher, keySource, setTypedSink } from '@/platform/keyboardWedge';
+import { playTone } from '@/platform/sound';
+import { vibrate } from '@/platform/vibration';
+import { MAIN_COLOR } from '@/resource/colors';
 
 import CalculatorSheet from './CalculatorSheet';
-import { createCountingFlow, ownsBackKey } from './countingFlow';
+import { createCountingFlow, ownsBackKey, type Feedback, type QuickEntry } from './countingFlow';
+import { readQuickCount, readScanSound, storeQuickCount, storeScanSound } from './scanSettings';
 import TitleBar from './TitleBar';
+import { startWedgeInput, type WedgeInput } from './wedgeInput';
+
+// How long the quick count offers to take back its last entry.
+export const UNDO_MS = 4000;
 
 interface ScreenNavigation {
   getState(): { index: number; routes: { name: string }[] };
@@ -42,10 +53,107 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   const [isCamera, setCamera] = useState(true);
   const [loaded, setLoaded] = useState(false);
   const [isVisible, setVisible] = useState(false);
+  const [quick, setQuick] = useState(false);
+  const [soundOn, setSoundOn] = useState(true);
+  const [undoEntry, setUndoEntry] = useState<QuickEntry | null>(null);
+  const [cameraProblem, setCameraProblem] = useState<CameraUnavailableReason | null>(null);
   const overlayShown = useRef(false);
-  const manualInput = useRef<InputBarcodeHandle>(null);
-  const [{ attachScanner, setCameraMode, onReadedBarcode, OpenCountModal, resumeCamera }] =
-    useState(() => createCountingFlow({ dispatch, countingId }));
+  // What the flow's callbacks read later, outside of rendering: the latest switches and pieces.
+  const liveRef = useRef({
+    quick: false,
+    soundOn: true,
+    isCamera: true,
+    lines: [] as readonly ProductTotal[],
+    manual: null as InputBarcodeHandle | null,
+    wedge: null as WedgeInput | null,
+    undoTimer: null as ReturnType<typeof setTimeout> | null,
+  });
+  useLayoutEffect(() => {
+    liveRef.current.quick = quick;
+    liveRef.current.soundOn = soundOn;
+    liveRef.current.isCamera = isCamera;
+    liveRef.current.lines = countingProducts;
+  });
+  const attachManual = useCallback(
+    (handle: InputBarcodeHandle | null) => {
+      liveRef.current.manual = handle;
+    },
+    [liveRef],
+  );
+
+  // The ref is read only inside the flow's callbacks, after rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [flow] = useState(() =>
+    createCountingFlow({
+      dispatch,
+      countingId,
+      isQuick: () => liveRef.current.quick,
+      feedback: (kind: Feedback) => {
+        if (liveRef.current.soundOn) playTone(kind);
+        vibrate(kind === 'refused' ? 250 : 40);
+      },
+      onQuickEntry: (entry) => {
+        setUndoEntry(entry);
+        if (liveRef.current.undoTimer) clearTimeout(liveRef.current.undoTimer);
+        liveRef.current.undoTimer = setTimeout(() => setUndoEntry(null), UNDO_MS);
+      },
+      // Typing while the dialog comes up waits for its field; the field taking the focus lets it go.
+      onDialogOpening: () => liveRef.current.wedge?.hold(),
+      onDialogReady: () => liveRef.current.wedge?.release(),
+      focusManual: () => liveRef.current.manual?.focus(),
+      showScanned: (code) =>
+        liveRef.current.isCamera ? undefined : liveRef.current.manual?.showCode(code),
+    }),
+  );
+  const { attachScanner, setCameraMode, onReadedBarcode, resumeCamera } = flow;
+
+  useEffect(() => {
+    let alive = true;
+    const holder = liveRef.current;
+    void Promise.all([readQuickCount(), readScanSound()]).then(([storedQuick, storedSound]) => {
+      if (!alive) return;
+      setQuick(storedQuick);
+      setSoundOn(storedSound);
+    });
+    return () => {
+      alive = false;
+      if (holder.undoTimer) clearTimeout(holder.undoTimer);
+    };
+  }, [liveRef]);
+
+  // A wedge scanner types wherever the focus is; its codes are taken while this screen or a
+  // pop-up over it shows, and left alone under a full screen such as the product detail.
+  useEffect(() => {
+    const input = startWedgeInput(keySource(), {
+      active: () => ownsBackKey(navigation.getState()),
+      onScan: (code) => void flow.scan(code, 'wedge'),
+      onTooLong: () => flow.refuseTooLong(),
+    });
+    const holder = liveRef.current;
+    holder.wedge = input;
+    return () => {
+      input.stop();
+      holder.wedge = null;
+    };
+  }, [flow, navigation, liveRef]);
+
+  // On a device the hidden key field hands typing that was no scan to the manual field.
+  useEffect(() => {
+    setTypedSink((text) => liveRef.current.manual?.showCode(text));
+    return () => setTypedSink(null);
+  }, [liveRef]);
+
+  // The plus button of a line: the dialog names the line's product.
+  const OpenCountModal = useCallback(
+    (productid: ProductTotal['productid']) => {
+      const line = liveRef.current.lines.find((item) => item.productid === productid);
+      flow.OpenCountModal(productid, {
+        barcode: line?.barcode ?? undefined,
+        name: line?.name ?? null,
+      });
+    },
+    [flow, liveRef],
+  );
 
   const backAction = useCallback(() => {
     if (params.backType) ActionPush(POP);
@@ -67,7 +175,9 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     useCallback(() => {
       if (overlayShown.current) {
         overlayShown.current = false;
-        manualInput.current?.focus();
+        liveRef.current.manual?.focus();
+        liveRef.current.wedge?.release();
+        flow.dialogClosed();
       } else {
         setLoaded(false);
         // The newest lines first, whatever the counting's size; the whole list follows.
@@ -80,12 +190,40 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
         const state = navigation.getState();
         overlayShown.current = isModalKey(state.routes[state.index]?.name ?? '');
       };
-    }, [dispatch, countingId, navigation]),
+    }, [dispatch, countingId, navigation, flow, liveRef]),
   );
 
   const onChangeWin = () => {
     setCameraMode(!isCamera);
     setCamera(!isCamera);
+    setCameraProblem(null);
+  };
+
+  // No picture to be had: manual entry takes over by itself, and says why.
+  const onCameraUnavailable = useCallback(
+    (reason: CameraUnavailableReason) => {
+      setCameraProblem(reason);
+      setCameraMode(false);
+      setCamera(false);
+    },
+    [setCameraMode],
+  );
+
+  const switchQuick = (on: boolean) => {
+    setQuick(on);
+    void storeQuickCount(on);
+    if (!on) setUndoEntry(null);
+  };
+
+  const switchSound = () => {
+    setSoundOn(!soundOn);
+    void storeScanSound(!soundOn);
+  };
+
+  const undo = () => {
+    if (!undoEntry) return;
+    setUndoEntry(null);
+    void flow.undo(undoEntry);
   };
 
   const closeModal = () => {
@@ -105,10 +243,58 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
           <View style={twoColumns ? styles.side : null}>
             <View style={{ height: twoColumns ? Math.max(height / 3, 200) : height / 5 }}>
               {isCamera ? (
-                <BarcodeScanner ref={attachScanner} onReaded={onReadedBarcode} />
+                <BarcodeScanner
+                  ref={attachScanner}
+                  onReaded={onReadedBarcode}
+                  onUnavailable={onCameraUnavailable}
+                />
               ) : (
-                <InputBarcode ref={manualInput} saveBarcode={onReadedBarcode} />
+                <>
+                  {cameraProblem ? (
+                    <Text testID="mainCounting.cameraMessage" style={styles.cameraMessage}>
+                      {CAMERA_MESSAGES[cameraProblem]}
+                    </Text>
+                  ) : null}
+                  <InputBarcode ref={attachManual} saveBarcode={onReadedBarcode} />
+                </>
               )}
+            </View>
+            <View style={styles.modeBar}>
+              <View style={styles.switchRow}>
+                <Switch
+                  testID="mainCounting.quick"
+                  accessibilityLabel="Хурдан тоолох"
+                  value={quick}
+                  onValueChange={switchQuick}
+                  trackColor={{ true: MAIN_COLOR, false: '#bbb' }}
+                  thumbColor="#fff"
+                />
+                <Text style={styles.modeText}>Хурдан тоолох</Text>
+              </View>
+              {quick && undoEntry ? (
+                <Pressable
+                  testID="mainCounting.undo"
+                  accessibilityRole="button"
+                  style={styles.undo}
+                  onPress={undo}
+                >
+                  <Text style={styles.undoText} numberOfLines={1}>
+                    {'Буцаах: ' + undoEntry.barcode}
+                  </Text>
+                </Pressable>
+              ) : null}
+              <Pressable
+                testID="mainCounting.sound"
+                accessibilityRole="switch"
+                accessibilityLabel="Дуу"
+                accessibilityState={{ checked: soundOn }}
+                style={styles.sound}
+                onPress={switchSound}
+              >
+                <Text style={styles.modeText}>
+                  {soundOn ? 'Дуу: асаалттай' : 'Дуу: унтраалттай'}
+                </Text>
+              </Pressable>
             </View>
             {twoColumns ? <ColorList data={color} /> : null}
           </View>
@@ -125,6 +311,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
             {twoColumns ? null : <ColorList data={color} />}
           </View>
           <CalculatorSheet visible={isVisible} onClose={closeModal} />
+          <KeyCatcher active={isCamera} />
         </View>
       )}
     </View>
@@ -141,4 +328,34 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderColor: '#ddd',
   },
+  cameraMessage: {
+    fontSize: 13,
+    color: '#8A4B00',
+    backgroundColor: '#FFF4E0',
+    textAlign: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  modeBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+    gap: 6,
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  modeText: { fontSize: 13, color: '#333' },
+  undo: {
+    flexShrink: 1,
+    backgroundColor: '#333',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  undoText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
+  sound: { paddingVertical: 4, paddingHorizontal: 4 },
 });

@@ -1,0 +1,214 @@
+#!/usr/bin/env node
+'use strict';
+/* global __dirname */
+// Keyboard-wedge scans at scanner speed (6 ms a key) in a real browser (the exported web app, its
+// SQLite in OPFS): 100 in the quick count, 50 ms apart, and 30 with a count typed in the dialog
+// each, the next scan 60 ms after Enter; lines and pieces checked exactly (lost, merged and fake
+// scans counted), against the time the typing itself took.
+// Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)"; without Chromium it says why and stops.
+
+const path = require('node:path');
+
+const { findChromium } = require('../e2e/chromium');
+const { ensureWebBuild, DIST } = require('../scripts/webBuild');
+const { startStaticServer } = require('../scripts/webServer');
+
+const { report, log } = require('./browser');
+
+const KEY_MS = 6;
+
+// The scanned codes: half known to the catalogue, half new, each scanned several times.
+function wedgePlan(scans, distinct) {
+  const codes = Array.from({ length: distinct }, (_, i) =>
+    String(i % 2 === 0 ? 4900000000000 + i : 7700000000000 + i),
+  );
+  return Array.from({ length: scans }, (_, i) => codes[(i * 7) % distinct]);
+}
+
+async function wedgeScan(page, code) {
+  await page.keyboard.type(code, { delay: KEY_MS });
+  await page.keyboard.press('Enter');
+}
+
+// Lines and pieces against what was scanned: a lost scan is a missing piece, a merged or fake
+// one shows as a product whose barcode was never scanned.
+async function checkCounting(app, expected) {
+  const entries = await app.query(
+    'SELECT p.barcode AS barcode, SUM(c.count) AS count FROM COUNTING_DETAIL_TABLE c JOIN PRODUCT_TABLE p ON p.id = c.productid GROUP BY p.barcode',
+  );
+  const got = new Map(entries.rows.map((row) => [row.barcode, row.count]));
+  let lost = 0;
+  let fake = 0;
+  for (const [code, count] of expected) lost += Math.max(0, count - (got.get(code) ?? 0));
+  for (const [code, count] of got) if (!expected.has(code)) fake += count;
+  const created = await app.query('SELECT barcode FROM PRODUCT_TABLE');
+  const merged = created.rows.filter((row) => !expected.has(row.barcode)).length;
+  const lines = got.size;
+  const pieces = [...got.values()].reduce((a, b) => a + b, 0);
+  return { lost, merged, fake, lines, pieces };
+}
+
+// Until the search bar's totals show every line and piece (the list itself draws only what is
+// in view).
+const waitLines = (page, expected) =>
+  page.waitForFunction(
+    ([lines, pieces]) =>
+      document.querySelector('[data-testid="mainCounting.search.products"]')?.textContent ===
+        `Тоолсон: ${lines}` &&
+      document.querySelector('[data-testid="mainCounting.search.sum"]')?.textContent ===
+        `(${pieces.toLocaleString('en-US')})`,
+    [expected.size, [...expected.values()].reduce((a, b) => a + b, 0)],
+    { timeout: 60000 },
+  );
+
+async function startWedgeCounting(openApp, known) {
+  const app = await openApp({ isLogged: true, name: 'bench-wedge' });
+  const { page } = app;
+  await page.evaluate(async (codes) => {
+    const rows = codes.map(() => '(?, ?)').join(',');
+    const params = codes.flatMap((code) => [code, `БАРАА ${code}`]);
+    await window.__zuvo.query(`INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ${rows}`, params);
+  }, known);
+  await page.getByTestId('home.menu.startCounting').click();
+  await app.waitForScene('startCounting');
+  await page.getByTestId('startCounting.name').fill('Сканнер');
+  await page.getByTestId('startCounting.create').click();
+  await app.waitForScene('mainCounting');
+  await page.getByTestId('mainCounting.list').waitFor();
+  return app;
+}
+
+function reportWedge(name, { elapsed, typing, scans, check, lines, pieces }) {
+  process.stdout.write(
+    `# ${name}: ${scans} scans, lines ${check.lines}/${lines}, pieces ${check.pieces}/${pieces}, ` +
+      `lost ${check.lost}, merged ${check.merged}, fake ${check.fake}, ` +
+      `${((scans * 1000) / elapsed).toFixed(1)} scans/s sustained (typing alone ${typing.toFixed(0)} ms)\n`,
+  );
+  report(name, elapsed, typing, 1.3, 'the typing itself');
+  if (
+    check.lost ||
+    check.merged ||
+    check.fake ||
+    check.lines !== lines ||
+    check.pieces !== pieces
+  ) {
+    throw new Error(`${name}: the counting does not match what was scanned`);
+  }
+}
+
+async function quickCountBench(openApp) {
+  const plan = wedgePlan(100, 40);
+  const app = await startWedgeCounting(
+    openApp,
+    [...new Set(plan)].filter((c) => c.startsWith('49')),
+  );
+  const { page } = app;
+  await page.getByTestId('mainCounting.quick').click();
+  const expected = new Map();
+  for (const code of plan) expected.set(code, (expected.get(code) ?? 0) + 1);
+  let typing = 0;
+  let keyMs = 0;
+  const started = Date.now();
+  for (const code of plan) {
+    const t = Date.now();
+    await wedgeScan(page, code);
+    keyMs += Date.now() - t;
+    typing += Date.now() - t;
+    await page.waitForTimeout(50);
+    typing += 50;
+  }
+  await waitLines(page, expected);
+  const elapsed = Date.now() - started;
+  const check = await checkCounting(app, expected);
+  await app.close();
+  process.stdout.write(
+    `# wedge keys as typed by the driver: ${(keyMs / (plan.length * 14)).toFixed(1)} ms a key (asked ${KEY_MS})\n`,
+  );
+  reportWedge('wedge quick count 100 scans', {
+    elapsed,
+    typing,
+    scans: plan.length,
+    check,
+    lines: expected.size,
+    pieces: plan.length,
+  });
+}
+
+async function dialogBench(openApp) {
+  const plan = wedgePlan(30, 12);
+  const app = await startWedgeCounting(
+    openApp,
+    [...new Set(plan)].filter((c) => c.startsWith('49')),
+  );
+  const { page } = app;
+  const expected = new Map();
+  let typing = 0;
+  const started = Date.now();
+  for (const [i, code] of plan.entries()) {
+    const count = (i % 9) + 1;
+    expected.set(code, (expected.get(code) ?? 0) + count);
+    let t = Date.now();
+    await wedgeScan(page, code);
+    typing += Date.now() - t;
+    // The person reads the dialog's code, then types the count.
+    await page.waitForFunction(
+      (wanted) =>
+        document.querySelector('[data-testid="mainCounting.countModal.barcode"]')?.textContent ===
+          wanted &&
+        document.querySelector('[data-testid="mainCounting.countModal.input"]')?.value === '',
+      code,
+    );
+    t = Date.now();
+    await page.keyboard.type(String(count), { delay: KEY_MS });
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(60);
+    typing += Date.now() - t;
+  }
+  await waitLines(page, expected);
+  const elapsed = Date.now() - started;
+  const check = await checkCounting(app, expected);
+  await app.close();
+  reportWedge('wedge dialog 30 scans', {
+    elapsed,
+    typing,
+    scans: plan.length,
+    check,
+    lines: expected.size,
+    pieces: [...expected.values()].reduce((a, b) => a + b, 0),
+  });
+}
+
+async function main() {
+  const chromium = findChromium();
+  if (!chromium.path) {
+    log(`wedge browser bench skipped: ${chromium.reason}`);
+    return 0;
+  }
+  await ensureWebBuild({ log });
+  const { startSandbox } = require('../sandbox/server');
+  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', log: null });
+  const web = await startStaticServer({ root: DIST, port: 0, apiUrl: sandbox.url });
+  process.env.E2E_CHROMIUM = chromium.path;
+  process.env.E2E_APP_URL = web.url;
+  process.env.E2E_SANDBOX_URL = sandbox.url;
+  process.env.E2E_ARTIFACTS = path.join(__dirname, '..', 'e2e', 'artifacts');
+  const { openApp, getBrowser } = require('../e2e/harness');
+  try {
+    await quickCountBench(openApp);
+    await dialogBench(openApp);
+  } finally {
+    const browser = await getBrowser();
+    await browser.close().catch(() => undefined);
+    await web.close();
+    await sandbox.close();
+  }
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

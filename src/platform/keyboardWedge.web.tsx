@@ -1,0 +1,87 @@
+import type { KeySource } from './keyboardWedgeTypes';
+
+export type { KeySource, KeyHandler } from './keyboardWedgeTypes';
+
+const isEditable = (element: Element | null): element is HTMLInputElement | HTMLTextAreaElement =>
+  element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+
+// Set while held keys are handed on, so the page's own listener lets them pass.
+let replaying = false;
+
+function pressEnter(target: Element) {
+  replaying = true;
+  try {
+    for (const type of ['keydown', 'keypress', 'keyup']) {
+      target.dispatchEvent(
+        new KeyboardEvent(type, { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }),
+      );
+    }
+  } finally {
+    replaying = false;
+  }
+}
+
+// Every key of the page, before any field sees it: a scanner types wherever the focus is, or
+// nowhere at all when no field has it.
+const pageKeys: KeySource = {
+  subscribe(handler) {
+    const listener = (event: KeyboardEvent) => {
+      if (replaying) return;
+      if (event.isComposing || event.ctrlKey || event.metaKey || event.altKey) {
+        handler('Modifier', event.timeStamp);
+        return;
+      }
+      if (handler(event.key, event.timeStamp)) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    };
+    // A tap or click (on "Хадгалах", say) must find every key typed before it in its field.
+    const pointer = (event: Event) => void handler('Pointer', event.timeStamp);
+    document.addEventListener('keydown', listener, true);
+    document.addEventListener('pointerdown', pointer, true);
+    return () => {
+      document.removeEventListener('keydown', listener, true);
+      document.removeEventListener('pointerdown', pointer, true);
+    };
+  },
+  replay(keys) {
+    let text = '';
+    const flushText = () => {
+      const target = document.activeElement;
+      // insertText goes through the field's own input event, so a controlled field follows it
+      // and the cursor and selection are honoured.
+      if (text && isEditable(target)) document.execCommand('insertText', false, text);
+      text = '';
+    };
+    for (const key of keys) {
+      if (Array.from(key).length === 1) {
+        text += key;
+        continue;
+      }
+      flushText();
+      const target = document.activeElement;
+      if (!isEditable(target)) continue;
+      if (key === 'Enter') pressEnter(target);
+      else if (key === 'Backspace') document.execCommand('delete');
+    }
+    flushText();
+  },
+  now: () => performance.now(),
+};
+
+let service: KeySource = pageKeys;
+
+export const keySource = (): KeySource => service;
+
+export function setKeySourceService(next: KeySource | null): void {
+  service = next ?? pageKeys;
+}
+
+/** The device needs a field to catch a hardware keyboard; the page has its own listener. */
+export function KeyCatcher(_props: { active: boolean }) {
+  return null;
+}
+
+/** On the page held typing goes back to the focused field itself. */
+export function setTypedSink(_sink: ((text: string) => void) | null): void {}
