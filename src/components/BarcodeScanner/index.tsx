@@ -147,8 +147,10 @@ export default function BarcodeScanner({
       {torchExists ? (
         <Pressable
           testID="mainCounting.scanner.torch"
+          accessibilityRole="switch"
           accessibilityLabel="torch"
           accessibilityState={{ checked: isFlashLight }}
+          aria-checked={isFlashLight}
           style={[styles.torch, isFlashLight && styles.torchOn]}
           onPress={() => setFlashLight((on) => !on)}
         >

@@ -151,7 +151,7 @@ export default memo(
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  empty: { textAlign: 'center', color: '#777', fontSize: 14, paddingVertical: 24 },
+  empty: { textAlign: 'center', color: '#555', fontSize: 14, paddingVertical: 24 },
   heading: {
     fontSize: 13,
     color: '#555',

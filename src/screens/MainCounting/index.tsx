@@ -52,6 +52,8 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
 
   const [isCamera, setCamera] = useState(true);
   const [loaded, setLoaded] = useState(false);
+  // The screen shows once its stored switches are known, so that none flips under the user.
+  const [switchesRead, setSwitchesRead] = useState(false);
   const [isVisible, setVisible] = useState(false);
   const [quick, setQuick] = useState(false);
   const [soundOn, setSoundOn] = useState(true);
@@ -114,6 +116,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
       if (!alive) return;
       setQuick(storedQuick);
       setSoundOn(storedSound);
+      setSwitchesRead(true);
     });
     return () => {
       alive = false;
@@ -236,7 +239,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   return (
     <View style={styles.screen} testID="mainCounting">
       <TitleBar title={title} isCamera={isCamera} onBack={backAction} onChangeWin={onChangeWin} />
-      {!loaded ? (
+      {!loaded || !switchesRead ? (
         <Loading />
       ) : (
         <View style={[styles.body, twoColumns && styles.columns]}>
@@ -288,6 +291,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
                 accessibilityRole="switch"
                 accessibilityLabel="Дуу"
                 accessibilityState={{ checked: soundOn }}
+                aria-checked={soundOn}
                 style={styles.sound}
                 onPress={switchSound}
               >
