@@ -238,6 +238,18 @@ describe('master rows', () => {
     ]);
     expect(skipped).toBe(1);
   });
+
+  it('matches a barcode with control characters to the stored clean one', () => {
+    const { rows, skipped } = masterWriteRows(
+      [
+        { barcode: '111\u0000', name: 'A', saleprice: 10, qty: 1 },
+        { barcode: '\u0000\t', name: 'only controls', saleprice: 1, qty: 1 },
+      ],
+      local,
+    );
+    expect(rows).toEqual([{ id: 4, barcode: '111', name: 'A', saleprice: 10, stock: 1 }]);
+    expect(skipped).toBe(1);
+  });
 });
 
 // What a malformed master answer from the shop server gets: each row alone after one good row.

@@ -10,6 +10,7 @@ import type { LoginData } from '@/navigation/routes';
 import { getValue } from '@/platform/keyValue';
 import { CreateCountLog, type CountLogRecord } from '@/utils/account';
 import { GetDateTime } from '@/utils/format';
+import { withoutControlChars } from '@/utils/controlChars';
 
 interface MasterProduct {
   barcode?: unknown;
@@ -29,7 +30,11 @@ const numberOrNull = (value: unknown) => {
 
 /** The barcode a master row is stored under, or null when the row cannot be taken. */
 export function masterBarcode(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'string') {
+    // Cleaned before matching, as the write cleans it: "123\0" must meet the stored "123".
+    const text = withoutControlChars(value);
+    return text === '' ? null : text;
+  }
   // Digits past 2^53 were already lost in the parse: such a row is refused, not guessed at.
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
   return null;
