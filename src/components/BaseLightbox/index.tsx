@@ -9,10 +9,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { useFrame } from '@/components/Frame';
 import { ActionPush } from '@/navigation/ActionPush';
+import { onBackKey } from '@/platform/backKey';
 
 export const FADE_MS = 150;
 
@@ -24,7 +26,8 @@ export interface BaseLightboxProps {
   horizontalPercent?: number;
   verticalPercent?: number;
   backDrop?: boolean;
-  // The dialog's own closing step for backdrop taps (the count dialog resumes its scanner first).
+  // The dialog's own closing step for backdrop taps and the back key (the count dialog resumes
+  // its scanner first).
   onBackdropPress?: () => void;
   children?: ReactNode;
   testID?: string;
@@ -71,6 +74,24 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
   }, [opacity]);
 
   useImperativeHandle(ref, () => ({ closeModal }), [closeModal]);
+
+  const dismiss = useRef<() => void>(closeModal);
+  useEffect(() => {
+    dismiss.current = onBackdropPress ?? closeModal;
+  });
+
+  // The back key (and the browser's Back) closes the pop-up alone, with its fade, before the
+  // screen underneath hears of it; pressed again while fading, it is still the pop-up's.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      onBackKey(() => {
+        if (navigation && !navigation.isFocused()) return false;
+        dismiss.current();
+        return true;
+      }),
+    [navigation],
+  );
 
   const backdropOn = backDrop !== false;
   const onBackdrop = () => {

@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 
 import BaseLightbox, { type LightboxHandle } from '@/components/BaseLightbox';
 import type { CountModalParams, ScreenRoute } from '@/navigation/routes';
-import { onBackKey } from '@/platform/backKey';
 
 import CountDialog from './CountDialog';
 
@@ -30,21 +29,7 @@ export default function CountModal({ route }: CountModalProps) {
     handleBack();
   };
 
-  const latestHandleBack = useRef(handleBack);
-  useEffect(() => {
-    latestHandleBack.current = handleBack;
-  });
-
-  // The back key drops the dialog like "Болих", so that the scanner underneath resumes.
-  useEffect(
-    () =>
-      onBackKey(() => {
-        latestHandleBack.current();
-        return true;
-      }),
-    [],
-  );
-
+  // A backdrop tap and the back key drop the dialog like "Болих", so that the scanner resumes.
   return (
     <BaseLightbox
       ref={lightbox}

@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Calculator } from '@/components/Calculator';
+import { onBackKey } from '@/platform/backKey';
 
 export interface CalculatorSheetProps {
   visible: boolean;
@@ -15,6 +16,15 @@ const SWIPE_CLOSE_DY = 60;
 export default function CalculatorSheet({ visible, onClose }: CalculatorSheetProps) {
   const { height } = useWindowDimensions();
   const swipeStart = useRef(0);
+  // Android's key reaches the open sheet as `onRequestClose`; the browser's Back comes this way
+  // and must close the sheet, not leave the counting under it.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return onBackKey(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
   return (
     <Modal
       accessibilityLabel="Тооны машин"

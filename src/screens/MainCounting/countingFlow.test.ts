@@ -9,6 +9,7 @@ import { freshDatabase, query } from '@/test/db';
 import {
   SHOP_LINK_CODE_WARNING,
   createCountingFlow,
+  isCountingInFront,
   ownsBackKey,
   type QuickEntry,
 } from './countingFlow';
@@ -353,20 +354,40 @@ describe('quick count', () => {
   });
 });
 
-describe('back key of the counting screen', () => {
-  // The stack when the key is pressed; its last route is the one showing.
+describe('back key and wedge scans of the counting screen', () => {
+  // The stack when the key is pressed; its last route is the one showing. A pop-up on top takes
+  // the key itself, yet wedge scans still reach the counting under it.
   it.each([
-    ['the counting screen itself', ['tabbar', 'mainCounting'], true],
-    ['the count dialog over it', ['tabbar', 'mainCounting', 'countModal'], true],
-    ['the lost-connection dialog over it', ['tabbar', 'mainCounting', 'lostConnection'], true],
-    ['the product detail opened from a line', ['tabbar', 'mainCounting', 'productDetail'], false],
+    ['the counting screen itself', ['tabbar', 'mainCounting'], true, true],
+    ['the count dialog over it', ['tabbar', 'mainCounting', 'countModal'], false, true],
+    [
+      'the lost-connection dialog over it',
+      ['tabbar', 'mainCounting', 'lostConnection'],
+      false,
+      true,
+    ],
+    ['a question over it', ['tabbar', 'mainCounting', 'questionModal'], false, true],
+    [
+      'the product detail opened from a line',
+      ['tabbar', 'mainCounting', 'productDetail'],
+      false,
+      false,
+    ],
     [
       'a dialog over the product detail',
       ['tabbar', 'mainCounting', 'productDetail', 'questionModal'],
       false,
+      false,
     ],
-  ])('%s', (_label, names, owned) => {
+    [
+      'the counting opened from the counting list',
+      ['tabbar', 'countingList', 'mainCounting'],
+      true,
+      true,
+    ],
+  ])('%s', (_label, names, backKey, scans) => {
     const routes = names.map((name) => ({ name }));
-    expect(ownsBackKey({ index: routes.length - 1, routes })).toBe(owned);
+    const state = { index: routes.length - 1, routes };
+    expect([ownsBackKey(state), isCountingInFront(state)]).toEqual([backKey, scans]);
   });
 });

@@ -16,11 +16,19 @@ import { hasWrongCheckDigit } from './checkDigit';
 export const SHOP_LINK_CODE_WARNING = 'Энэ нь Зуво шоп холбох QR код байна, барааны код биш.';
 export const TOO_LONG_MESSAGE = 'Баркод хэт урт байна.';
 
-/** Whether the back key is the counting screen's: it is, unless a full screen lies over it. */
-export function ownsBackKey(state: { index: number; routes: { name: string }[] }): boolean {
+/** Whether the counting screen, or a pop-up over it, is what shows: a full screen hides it. */
+export function isCountingInFront(state: { index: number; routes: { name: string }[] }): boolean {
   const own = state.routes.map((route) => route.name).lastIndexOf('mainCounting');
   // Pop-ups alone may lie over it: a dialog over the product detail is the detail's.
   return state.routes.slice(own + 1, state.index + 1).every((route) => isModalKey(route.name));
+}
+
+/**
+ * Whether the back key is the counting screen's: only while nothing lies over it. A pop-up on top
+ * closes itself (or the navigator steps back from it), and the counting stays.
+ */
+export function ownsBackKey(state: { index: number; routes: { name: string }[] }): boolean {
+  return state.routes[state.index]?.name === 'mainCounting';
 }
 
 export type Feedback = 'accepted' | 'newProduct' | 'refused';

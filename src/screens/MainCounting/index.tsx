@@ -24,7 +24,13 @@ import { vibrate } from '@/platform/vibration';
 import { MAIN_COLOR } from '@/resource/colors';
 
 import CalculatorSheet from './CalculatorSheet';
-import { createCountingFlow, ownsBackKey, type Feedback, type QuickEntry } from './countingFlow';
+import {
+  createCountingFlow,
+  isCountingInFront,
+  ownsBackKey,
+  type Feedback,
+  type QuickEntry,
+} from './countingFlow';
 import { readQuickCount, readScanSound, storeQuickCount, storeScanSound } from './scanSettings';
 import TitleBar from './TitleBar';
 import { startWedgeInput, type WedgeInput } from './wedgeInput';
@@ -128,7 +134,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   // pop-up over it shows, and left alone under a full screen such as the product detail.
   useEffect(() => {
     const input = startWedgeInput(keySource(), {
-      active: () => ownsBackKey(navigation.getState()),
+      active: () => isCountingInFront(navigation.getState()),
       onScan: (code) => void flow.scan(code, 'wedge'),
       onTooLong: () => flow.refuseTooLong(),
     });
@@ -166,7 +172,8 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   useEffect(
     () =>
       onBackKey(() => {
-        // A full screen opened over this one (the product detail) steps back to here, not to Home.
+        // A pop-up over this screen closes alone, and a full screen opened over it (the product
+        // detail) steps back to here: neither leaves the counting.
         if (!ownsBackKey(navigation.getState())) return false;
         backAction();
         return true;
