@@ -11,6 +11,7 @@ const {
   lineCount,
   shownLines,
 } = require('./fixtures/counting');
+const { insertCounting, openList, rowId, selectRow } = require('./fixtures/countingList');
 
 /** The address and what the history entry holds: only ever the app's address and a number. */
 async function assertBareHistory(app) {
@@ -99,5 +100,65 @@ journey(
     await browserStep(app, 'forward');
     await page.waitForTimeout(300);
     assert.equal(await app.currentScene(), 'Home');
+  },
+);
+
+journey(
+  'Back under a pop-up over the counting closes the pop-up alone; the next Back leaves it',
+  { isLogged: true },
+  async (app) => {
+    const { page } = app;
+    await startLocalCounting(app, 'Цонх');
+    await enterBarcode(page, '4901234567894');
+    await saveCount(app, '1');
+    await lineCount(page, '4901234567894', '1');
+
+    // The browser's Back: the lost-connection box fades out, the counting stays.
+    await app.go('lostConnection');
+    await page.getByTestId('lostConnection.close').waitFor();
+    await browserStep(app, 'back', 'mainCounting');
+    await page.getByTestId('lostConnection').waitFor({ state: 'detached' });
+    await page.waitForTimeout(700);
+    assert.equal(await app.currentScene(), 'mainCounting');
+
+    // Android's key pressed twice while the question fades: both are the question's.
+    await app.go('questionModal', { bodyText: 'Асуулт' });
+    await page.getByTestId('questionModal.no').waitFor();
+    await app.hardwareBack();
+    await app.hardwareBack();
+    await page.getByTestId('questionModal').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await app.currentScene(), 'mainCounting');
+
+    // The calculator sheet is no screen of its own, and the browser's Back closes it too.
+    await page.getByTestId('calcIndicator').click();
+    await page.getByTestId('mainCounting.calculatorSheet').waitFor();
+    await browserStep(app, 'back');
+    await page.getByTestId('mainCounting.calculatorSheet').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(700);
+    assert.equal(await app.currentScene(), 'mainCounting');
+    await lineCount(page, '4901234567894', '1');
+
+    await browserStep(app, 'back', 'Home');
+  },
+);
+
+journey(
+  "Back under the counting list's question closes the question and keeps the list",
+  { isLogged: true },
+  async (app) => {
+    const { page } = app;
+    const id = await insertCounting(app, { name: 'Жагсаалт' });
+    await openList(app);
+    await selectRow(app, 0, id);
+    await page.getByTestId('countingList.delete').click();
+    await page.getByTestId('questionModal.yes').waitFor();
+    await browserStep(app, 'back', 'countingList');
+    await page.getByTestId('questionModal').waitFor({ state: 'detached' });
+    // Nothing was answered: the counting is still there and still chosen.
+    assert.equal(await page.getByTestId(rowId(0, id)).getAttribute('aria-selected'), 'true');
+    const { rows } = await app.query('SELECT COUNT(*) AS n FROM COUNTING_TABLE');
+    assert.equal(rows[0].n, 1);
+    await browserStep(app, 'back', 'Home');
   },
 );
