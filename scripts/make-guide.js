@@ -24,7 +24,7 @@ const BAND = 44;
 const STEP_TIMEOUT = 20000;
 const COUNTER = 'Бат';
 const FIRST = ean13('482000000001');
-const SECOND = '8650000000011';
+const SECOND = ean13('865000000001');
 
 const byId = (page, id) => page.getByTestId(id);
 
@@ -70,6 +70,43 @@ async function saveCount(app) {
   await app.waitForScene('mainCounting');
 }
 
+// A banner left from the previous step would sit over this step's header; tap it away.
+async function clearBanner(app) {
+  const banner = app.page.getByTestId('dropDownBanner');
+  if (await banner.count()) {
+    await banner
+      .getByRole('alert')
+      .click({ timeout: 2000 })
+      .catch(() => {});
+    await banner.waitFor({ state: 'detached', timeout: 5000 });
+  }
+}
+
+const GROUP = 'countingList.report.group.0';
+
+// From Home to the counting list with the group of local countings open.
+async function openCountingList(app) {
+  await backToTabs(app);
+  await app.pressTab('Нүүр хуудас');
+  await app.waitForHome();
+  await byId(app.page, 'home.menu.countingList').click();
+  await app.waitForScene('countingList');
+  const header = byId(app.page, `${GROUP}.header`);
+  await needs(header, 'the group of local countings');
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  const row = await countingRow(app);
+  await needs(row, 'the counting in the counting list');
+  // The group opens with a slide; the picture waits for it.
+  await app.page.waitForTimeout(400);
+  return row;
+}
+
+async function countingRow(app) {
+  const { rows } = await app.query('SELECT id FROM COUNTING_TABLE WHERE name = ?', [COUNTER]);
+  if (rows.length !== 1) throw new Error(`expected one counting named ${COUNTER}`);
+  return byId(app.page, `${GROUP}.row.${rows[0].id}`);
+}
+
 // Back to the tab bar from wherever the previous steps ended.
 async function backToTabs(app) {
   for (let i = 0; i < 8; i++) {
@@ -83,7 +120,7 @@ async function backToTabs(app) {
 
 const STEPS = [
   {
-    caption: 'Нүүр хуудаснаас «Тооллого эхлэх»-ийг сонгоно',
+    caption: 'Нүүрээс «Тооллого эхлэх»-ийг дарна',
     run: (app) => app.waitForHome(),
   },
   {
@@ -95,7 +132,7 @@ const STEPS = [
     },
   },
   {
-    caption: 'Тоологчийн нэрээ оруулаад тооллого үүсгэнэ',
+    caption: 'Тоологчийн нэрээ бичээд тооллого үүсгэнэ',
     run: (app) => byId(app.page, 'startCounting.name').fill(COUNTER),
   },
   {
@@ -108,8 +145,15 @@ const STEPS = [
         const video = document.querySelector('video');
         return video && video.readyState >= 2 && video.currentTime > 0;
       });
+      // The camera reads the code at once; the dialog is put away for this picture and the
+      // "created" banner with it. The same code is read again two seconds after the cancel.
+      await app.waitForScene('countModal', 30000);
+      await clearBanner(app);
+      await byId(app.page, 'mainCounting.countModal.cancel').click();
+      await app.waitForScene('mainCounting');
+      await byId(app.page, 'mainCounting.countModal.input').waitFor({ state: 'detached' });
+      await app.page.waitForTimeout(400);
     },
-    // Taken at once: the reader opens the count dialog within a moment.
     settle: 0,
   },
   {
@@ -129,20 +173,19 @@ const STEPS = [
     },
   },
   {
-    caption: 'Бар кодыг гараар бичиж бас оруулж болно',
+    caption: 'Бар кодыг гараар бичиж ч оруулж болно',
     run: (app) => byId(app.page, 'mainCounting.inputBarcode.input').fill(SECOND),
   },
   {
     caption: 'Өнгө сонгож барааг ангилан тоолно',
-    run: async (app) => {
-      await byId(app.page, 'mainCounting.colorList.3').click();
-      await byId(app.page, 'mainCounting.inputBarcode.input').press('Enter');
-      await typeCount(app, '5');
-    },
+    // Taken before the count dialog, whose shade would dim the colour bar.
+    run: (app) => byId(app.page, 'mainCounting.colorList.3').click(),
   },
   {
     caption: 'Өнгөт тэмдэг мөрөн дээр харагдана',
     run: async (app) => {
+      await byId(app.page, 'mainCounting.inputBarcode.input').press('Enter');
+      await typeCount(app, '5');
       await saveCount(app);
       await needs(byId(app.page, `mainCounting.line.${SECOND}.strip`), 'colour strip');
     },
@@ -175,37 +218,42 @@ const STEPS = [
   {
     caption: '«Тооллогын жагсаалт»-аас тооллогоо харна',
     run: async (app) => {
-      await backToTabs(app);
-      await app.pressTab('Нүүр хуудас');
-      await app.waitForHome();
-      await byId(app.page, 'home.menu.countingList').click();
-      await app.waitForScene('countingList');
-      await needs(
-        app.page.getByText(COUNTER, { exact: true }),
-        'the counting in the counting list',
-      );
+      await clearBanner(app);
+      await openCountingList(app);
     },
   },
   {
     caption: 'Тооллогоо сонгоод «Илгээх»-ийг дарна',
     run: async (app) => {
-      await needs(app.page.getByRole('radio'), 'counting selector');
-      await app.page.getByRole('radio').first().click();
+      const row = await countingRow(app);
+      await row.click();
+      await app.page.waitForFunction(
+        (testId) =>
+          document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-selected') ===
+          'true',
+        await row.getAttribute('data-testid'),
+      );
     },
   },
   {
-    caption: 'Тооллого Excel файлаар хуваалцагдана',
+    caption: 'Тооллогыг Excel файлаар авна',
     run: async (app) => {
-      const send = app.page.getByText('Илгээх', { exact: true });
+      const send = byId(app.page, 'countingList.send');
       await needs(send, 'send button');
-      const download = app.page.waitForEvent('download', { timeout: STEP_TIMEOUT });
-      await send.first().click();
-      await download;
+      const [download] = await Promise.all([
+        app.page.waitForEvent('download', { timeout: STEP_TIMEOUT }),
+        send.click(),
+      ]);
+      if (!download.suggestedFilename().endsWith('.xlsx')) {
+        throw new Error(`not an Excel file: ${download.suggestedFilename()}`);
+      }
+      await needs(byId(app.page, 'dropDownBanner.success'), 'the downloaded banner');
     },
   },
   {
     caption: 'Тохиргооноос үнэ харуулахыг асаана',
     run: async (app) => {
+      await clearBanner(app);
       await backToTabs(app);
       await app.pressTab('Тохиргоо');
       const price = byId(app.page, 'settings.row.1.switch');
@@ -217,15 +265,8 @@ const STEPS = [
   {
     caption: 'Тооллогын мөр дээр барааны үнэ харагдана',
     run: async (app) => {
-      // The counting is opened again the way its list opens it.
-      const { rows } = await app.query('SELECT id, name, date FROM COUNTING_TABLE ORDER BY id');
-      const [{ id, name, date }] = rows;
-      await app.go('mainCounting', {
-        countingId: id,
-        countingName: name,
-        date,
-        backType: 'report',
-      });
+      const row = await openCountingList(app);
+      await byId(row, `${await row.getAttribute('data-testid')}.edit`).click();
       await app.waitForScene('mainCounting');
       await needs(byId(app.page, `mainCounting.line.${FIRST}.price`), 'price on the line');
       await toManual(app);
@@ -262,6 +303,7 @@ async function captionBand(page, text) {
         'display:flex',
         'align-items:center',
         'justify-content:center',
+        'padding:0 12px',
         'background:#263238',
         'color:#fff',
         'font:600 14px "DejaVu Sans",sans-serif',
@@ -270,12 +312,14 @@ async function captionBand(page, text) {
         'z-index:2147483647',
         'pointer-events:none',
       ].join(';');
-      el.textContent = caption;
-      return el.scrollWidth > el.clientWidth;
+      const line = document.createElement('span');
+      line.textContent = caption;
+      el.replaceChildren(line);
+      return line.getBoundingClientRect().width > el.clientWidth - 24;
     },
     [text, SCREEN.height, BAND],
   );
-  if (overflows) console.warn(`caption too long for one line: ${text}`);
+  if (overflows) throw new Error(`caption too long for one line: ${text}`);
 }
 
 // Pictures that are caption cards, not screens: the steps still to be made.

@@ -5,9 +5,12 @@ export interface ShareOptions {
   mimeType: string;
 }
 
+/** `downloaded`: the browser saved the file with no sheet of its own, so the app says so. */
+export type ShareOutcome = 'offered' | 'downloaded';
+
 export interface ShareService {
   /** Offers the file at `address` ("file://" and a path) to the system; a cancel is no failure. */
-  shareFile(address: string, options: ShareOptions): Promise<void>;
+  shareFile(address: string, options: ShareOptions): Promise<ShareOutcome>;
 }
 
 // Paths come plain; the share sheet wants a URL, so spaces and Cyrillic are escaped here.
@@ -23,6 +26,7 @@ const systemShare: ShareService = {
       mimeType,
       UTI: 'org.openxmlformats.spreadsheetml.sheet',
     });
+    return 'offered';
   },
 };
 
@@ -32,6 +36,6 @@ export function setShareService(next?: ShareService) {
   service = next ?? systemShare;
 }
 
-export function shareFile(address: string, options: ShareOptions): Promise<void> {
+export function shareFile(address: string, options: ShareOptions): Promise<ShareOutcome> {
   return service.shareFile(address, options);
 }

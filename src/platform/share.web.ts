@@ -5,9 +5,12 @@ export interface ShareOptions {
   mimeType: string;
 }
 
+/** `downloaded`: the browser saved the file with no sheet of its own, so the app says so. */
+export type ShareOutcome = 'offered' | 'downloaded';
+
 export interface ShareService {
   /** Offers the file at `address` ("file://" and a path) to the system; a cancel is no failure. */
-  shareFile(address: string, options: ShareOptions): Promise<void>;
+  shareFile(address: string, options: ShareOptions): Promise<ShareOutcome>;
 }
 
 export function fileUrl(address: string): string {
@@ -38,13 +41,14 @@ const browserShare: ShareService = {
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {
         await navigator.share({ files: [file], title });
-        return;
+        return 'offered';
       } catch (error) {
-        if ((error as Error)?.name === 'AbortError') return;
+        if ((error as Error)?.name === 'AbortError') return 'offered';
         // No share target or the tap's permission ran out while the file was built: download.
       }
     }
     download(blob, name);
+    return 'downloaded';
   },
 };
 
@@ -54,6 +58,6 @@ export function setShareService(next?: ShareService) {
   service = next ?? browserShare;
 }
 
-export function shareFile(address: string, options: ShareOptions): Promise<void> {
+export function shareFile(address: string, options: ShareOptions): Promise<ShareOutcome> {
   return service.shareFile(address, options);
 }

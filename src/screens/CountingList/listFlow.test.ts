@@ -44,6 +44,7 @@ beforeEach(async () => {
   setShareService({
     async shareFile(address) {
       shared.push(address);
+      return 'offered';
     },
   });
   client.sandbox.clearFaults();
@@ -147,6 +148,18 @@ describe('sharing and sending', () => {
     await flow.handleSent();
     expect(moves).toEqual([['lostConnection', {}]]);
     expect(shared).toEqual([]);
+  });
+
+  it.each([
+    ['offered', []],
+    ['downloaded', [['success', '«Л 2021-03-05 14-07-09.xlsx» файл татагдлаа.']]],
+  ] as const)('a file %s: a banner only for a download', async (outcome, banners) => {
+    setShareService({ shareFile: async () => outcome });
+    const local = await seedCounting('Л', null, [['111', 1]]);
+    const { flow, select } = setup();
+    select(local);
+    await flow.handleSent();
+    expect(alerts).toEqual(banners);
   });
 
   it('a failing share sheet shows its text', async () => {

@@ -62,7 +62,10 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
     const path = await GenerateCsv(sheetRows(lines), `${row.name ?? ''} ${row.date ?? ''}`);
     if (!path) return;
     try {
-      await shareFile(`file://${path}`, { title: 'Илгээх', mimeType: XLSX_MIME });
+      const outcome = await shareFile(`file://${path}`, { title: 'Илгээх', mimeType: XLSX_MIME });
+      // A browser download shows no sheet; the banner names the file to look for.
+      const fileName = path.slice(path.lastIndexOf('/') + 1);
+      if (outcome === 'downloaded') DropDownHolder.SuccessMessage(`«${fileName}» файл татагдлаа.`);
     } catch (error) {
       DropDownHolder.ErrMEssage(`Илгээлт амжилтгүй. ${messageOf(error)}`);
     }
