@@ -59,6 +59,11 @@ journey(
     assert.equal(await page.getByTestId(`${rowId(0, id)}.pieces`).innerText(), '5 ширхэг');
     const { name, file } = await sendAndDownload(app);
     assert.equal(name, `Бат-..-x-1 ${date.replace(/:/g, '-')}.xlsx`);
+    // The browser shows no sheet of its own; the banner names the file.
+    await page
+      .getByTestId('dropDownBanner.success')
+      .getByText(`«${name}» файл татагдлаа.`)
+      .waitFor();
 
     const book = readXlsx(file);
     assert.deepEqual(book.sheets, ['Тооллого']);
