@@ -6,11 +6,11 @@
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
+
+const { draw, rect, roundRect, WHITE, LOGO_BARS } = require('./png');
 
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'public');
-const SAMPLES = 4;
 
 // The colour lives in the app's palette; the icons follow it.
 function mainColor() {
@@ -22,112 +22,16 @@ function mainColor() {
 
 const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function encodePng(size, rgba) {
-  const row = size * 4 + 1;
-  const raw = Buffer.alloc(row * size);
-  for (let y = 0; y < size; y++) rgba.copy(raw, y * row + 1, y * size * 4, (y + 1) * size * 4);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// layers: [{ color: [r,g,b], inside: (x, y) => boolean }] in unit coordinates, later on top.
-function draw(size, layers) {
-  const rgba = Buffer.alloc(size * size * 4);
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let [r, g, b, a] = [0, 0, 0, 0];
-      for (const layer of layers) {
-        let hits = 0;
-        for (let sy = 0; sy < SAMPLES; sy++) {
-          for (let sx = 0; sx < SAMPLES; sx++) {
-            if (
-              layer.inside((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size)
-            )
-              hits++;
-          }
-        }
-        const cover = hits / (SAMPLES * SAMPLES);
-        if (cover === 0) continue;
-        const [lr, lg, lb] = layer.color;
-        const outA = cover + a * (1 - cover);
-        r = (lr * cover + r * a * (1 - cover)) / outA;
-        g = (lg * cover + g * a * (1 - cover)) / outA;
-        b = (lb * cover + b * a * (1 - cover)) / outA;
-        a = outA;
-      }
-      const i = (py * size + px) * 4;
-      rgba[i] = Math.round(r);
-      rgba[i + 1] = Math.round(g);
-      rgba[i + 2] = Math.round(b);
-      rgba[i + 3] = Math.round(a * 255);
-    }
-  }
-  return encodePng(size, rgba);
-}
-
-const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const roundRect = (x0, y0, x1, y1, rad) => (x, y) => {
-  if (!rect(x0, y0, x1, y1)(x, y)) return false;
-  const cx = Math.min(Math.max(x, x0 + rad), x1 - rad);
-  const cy = Math.min(Math.max(y, y0 + rad), y1 - rad);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
-};
-
-// The logo's bars (x, width across the unit square).
-const BARS = [
-  [0.1, 0.05],
-  [0.19, 0.03],
-  [0.26, 0.07],
-  [0.37, 0.03],
-  [0.44, 0.05],
-  [0.53, 0.03],
-  [0.6, 0.07],
-  [0.71, 0.03],
-  [0.78, 0.05],
-  [0.87, 0.03],
-];
 // Bars scaled into a box of `span` around the centre; thin bars get wider at small sizes so a
 // 16-pixel favicon still reads as a barcode.
 const bars =
   (span, minWidth = 0) =>
   (x, y) =>
-    BARS.some(([bx, w]) => {
+    LOGO_BARS.some(([bx, w]) => {
       const x0 = 0.5 - span / 2 + bx * span;
       const x1 = x0 + Math.max(w * span, minWidth);
       return rect(x0, 0.5 - span * 0.32, x1, 0.5 + span * 0.32)(x, y);
     });
-
-const WHITE = [255, 255, 255];
 
 function icons(green) {
   const badge = roundRect(0.04, 0.04, 0.96, 0.96, 0.22);

@@ -4,98 +4,13 @@
 // Shapes are plain geometry, supersampled for smooth edges; icons are white on transparent so the
 // tab bar can tint them. Run again after changing a shape: `node scripts/make-images.js`.
 /* global __dirname */
-const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
+
+const { draw, rect, roundRect, WHITE, LOGO_BARS } = require('./png');
 
 const OUT = path.join(__dirname, '..', 'src', 'resource');
-const SAMPLES = 4;
 
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function encodePng(width, height, rgba) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// layers: [{ color: [r,g,b], inside: (x, y) => boolean }] in unit coordinates, later layers on top.
-function draw(size, layers) {
-  const rgba = Buffer.alloc(size * size * 4);
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (const layer of layers) {
-        let hits = 0;
-        for (let sy = 0; sy < SAMPLES; sy++) {
-          for (let sx = 0; sx < SAMPLES; sx++) {
-            const x = (px + (sx + 0.5) / SAMPLES) / size;
-            const y = (py + (sy + 0.5) / SAMPLES) / size;
-            if (layer.inside(x, y)) hits++;
-          }
-        }
-        const cover = hits / (SAMPLES * SAMPLES);
-        if (cover === 0) continue;
-        const [lr, lg, lb] = layer.color;
-        const outA = cover + a * (1 - cover);
-        r = (lr * cover + r * a * (1 - cover)) / outA;
-        g = (lg * cover + g * a * (1 - cover)) / outA;
-        b = (lb * cover + b * a * (1 - cover)) / outA;
-        a = outA;
-      }
-      const i = (py * size + px) * 4;
-      rgba[i] = Math.round(r);
-      rgba[i + 1] = Math.round(g);
-      rgba[i + 2] = Math.round(b);
-      rgba[i + 3] = Math.round(a * 255);
-    }
-  }
-  return encodePng(size, size, rgba);
-}
-
-const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const roundRect = (x0, y0, x1, y1, rad) => (x, y) => {
-  if (!rect(x0, y0, x1, y1)(x, y)) return false;
-  const cx = Math.min(Math.max(x, x0 + rad), x1 - rad);
-  const cy = Math.min(Math.max(y, y0 + rad), y1 - rad);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
-};
 const circle = (cx, cy, rad) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
 const ring = (cx, cy, outer, inner) => (x, y) => {
   const d = (x - cx) ** 2 + (y - cy) ** 2;
@@ -137,7 +52,6 @@ const intersect =
   (x, y) =>
     shapes.every((s) => s(x, y));
 
-const WHITE = [255, 255, 255];
 const GREEN = [81, 176, 109];
 const GREY = [150, 150, 150];
 // The onboarding drawings: the main green on a pale green disc, the colour tags as accents.
@@ -199,19 +113,7 @@ const shopLink = union(
   rect(0.82, 0.82, 0.9, 0.9),
 );
 
-const BARS = [
-  [0.1, 0.05],
-  [0.19, 0.03],
-  [0.26, 0.07],
-  [0.37, 0.03],
-  [0.44, 0.05],
-  [0.53, 0.03],
-  [0.6, 0.07],
-  [0.71, 0.03],
-  [0.78, 0.05],
-  [0.87, 0.03],
-];
-const barcode = union(...BARS.map(([x, w]) => rect(x, 0.2, x + w, 0.8)));
+const barcode = union(...LOGO_BARS.map(([x, w]) => rect(x, 0.2, x + w, 0.8)));
 
 const list = union(
   ...[0.2, 0.45, 0.7].flatMap((y) => [
@@ -234,7 +136,9 @@ const lostSignal = union(
 const slash = thickLine(0.18, 0.14, 0.82, 0.86, 0.07);
 
 const logoBox = roundRect(0.04, 0.04, 0.96, 0.96, 0.22);
-const logoBars = union(...BARS.map(([x, w]) => rect(0.2 + x * 0.6, 0.3, 0.2 + (x + w) * 0.6, 0.7)));
+const logoBars = union(
+  ...LOGO_BARS.map(([x, w]) => rect(0.2 + x * 0.6, 0.3, 0.2 + (x + w) * 0.6, 0.7)),
+);
 
 const backdrop = circle(0.5, 0.52, 0.46);
 const tick = (x, y, s) =>
@@ -270,7 +174,7 @@ const onboard1 = draw(480, [
   {
     color: INK,
     inside: union(
-      ...BARS.map(([x, w]) => rect(0.59 + x * 0.17, 0.55, 0.59 + (x + w) * 0.17, 0.72)),
+      ...LOGO_BARS.map(([x, w]) => rect(0.59 + x * 0.17, 0.55, 0.59 + (x + w) * 0.17, 0.72)),
     ),
   },
   { color: RED, inside: rect(0.585, 0.628, 0.765, 0.642) },
