@@ -33,21 +33,40 @@ function report(name, ms, baselineMs, goal, baselineName) {
 
 const log = (text) => process.stdout.write(`# ${text}\n`);
 
-/** Servers and a persistent Chromium profile; `null` (and why, printed) without Chromium. */
-async function startBench({ seed = 200 } = {}) {
+/**
+ * The exported app served against a sandbox; `null` (and why, printed under `what`) without
+ * Chromium.
+ */
+async function startServers({ seed, what = 'browser bench' } = {}) {
   const found = findChromium();
   if (!found.path) {
-    log(`browser bench skipped: ${found.reason}`);
+    log(`${what} skipped: ${found.reason}`);
     return null;
   }
   await ensureWebBuild({ log });
   const { startSandbox } = require('../sandbox/server');
   const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', seed, log: null });
   const web = await startStaticServer({ root: DIST, port: 0, apiUrl: sandbox.url });
+  return {
+    chromiumPath: found.path,
+    sandbox,
+    web,
+    async close() {
+      await web.close();
+      await sandbox.close();
+    },
+  };
+}
+
+/** Servers and a persistent Chromium profile; `null` (and why, printed) without Chromium. */
+async function startBench({ seed = 200 } = {}) {
+  const servers = await startServers({ seed });
+  if (!servers) return null;
+  const { sandbox, web } = servers;
   // os.tmpdir() is on disk here; a profile on tmpfs would flatter the database.
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: found.path,
+    executablePath: servers.chromiumPath,
     args: CHROMIUM_ARGS.filter((arg) => arg !== '--headless'),
     headless: true,
     viewport: PHONE,
@@ -73,8 +92,7 @@ async function startBench({ seed = 200 } = {}) {
     context,
     async close() {
       await context.close().catch(() => undefined);
-      await web.close();
-      await sandbox.close();
+      await servers.close();
       fs.rmSync(profile, { recursive: true, force: true });
     },
   };
@@ -223,7 +241,20 @@ async function heapUsed(page) {
   }
 }
 
+/** Runs a bench script's `main` and exits with its code, or prints the failure and exits 1. */
+function runBench(main) {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
 module.exports = {
+  runBench,
+  startServers,
   startBench,
   openHome,
   startClock,

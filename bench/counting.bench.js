@@ -19,6 +19,7 @@ const {
   median,
   report,
   log,
+  runBench,
 } = require('./browser');
 
 const SIZES = (process.env.BENCH_LINES || '100,1000,5000,20000').split(',').map(Number);
@@ -286,10 +287,4 @@ async function main() {
   return 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -29,18 +29,23 @@ const RUNS = 3;
 
 const barcodeOf = (i: number) => String(4_900_000_000_000 + i);
 
-// The phone's schema, made with the app's own statements, filled with the local products.
+// The phone's schema, made with the app's own statements.
+function createSchema(db: Database.Database): void {
+  for (const sql of [
+    ...CREATE_TABLES,
+    ADD_STOCK,
+    ADD_SHOP_COUNTING,
+    ADD_STORE_NM,
+    ...CREATE_INDEXES,
+  ]) {
+    db.exec(sql);
+  }
+}
+
+// The phone's schema filled with the local products.
 function fixtureFile(lines: number): string {
   return tempDatabaseFile((db) => {
-    for (const sql of [
-      ...CREATE_TABLES,
-      ADD_STOCK,
-      ADD_SHOP_COUNTING,
-      ADD_STORE_NM,
-      ...CREATE_INDEXES,
-    ]) {
-      db.exec(sql);
-    }
+    createSchema(db);
     const product = db.prepare(
       'INSERT INTO PRODUCT_TABLE (id, barcode, name, saleprice, stock) VALUES (?, ?, ?, ?, ?)',
     );
@@ -71,16 +76,7 @@ function fixtureFile(lines: number): string {
 
 // An empty product table with the phone's schema, for a take-over.
 function emptyFile(): string {
-  return tempDatabaseFile((db) => {
-    for (const sql of [
-      ...CREATE_TABLES,
-      ADD_STOCK,
-      ADD_SHOP_COUNTING,
-      ADD_STORE_NM,
-      ...CREATE_INDEXES,
-    ])
-      db.exec(sql);
-  });
+  return tempDatabaseFile(createSchema);
 }
 
 async function openApp(file: string) {

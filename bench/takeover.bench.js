@@ -19,6 +19,7 @@ const {
   median,
   report,
   log,
+  runBench,
 } = require('./browser');
 
 const WRITE_HEAD = 'INSERT OR REPLACE INTO PRODUCT_TABLE (id, barcode, name, saleprice, stock)';
@@ -138,10 +139,4 @@ async function main() {
   return 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -9,11 +9,7 @@
 
 const path = require('node:path');
 
-const { findChromium } = require('../e2e/chromium');
-const { ensureWebBuild, DIST } = require('../scripts/webBuild');
-const { startStaticServer } = require('../scripts/webServer');
-
-const { report, log } = require('./browser');
+const { report, runBench, startServers } = require('./browser');
 
 const KEY_MS = 6;
 
@@ -179,18 +175,11 @@ async function dialogBench(openApp) {
 }
 
 async function main() {
-  const chromium = findChromium();
-  if (!chromium.path) {
-    log(`wedge browser bench skipped: ${chromium.reason}`);
-    return 0;
-  }
-  await ensureWebBuild({ log });
-  const { startSandbox } = require('../sandbox/server');
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', log: null });
-  const web = await startStaticServer({ root: DIST, port: 0, apiUrl: sandbox.url });
-  process.env.E2E_CHROMIUM = chromium.path;
-  process.env.E2E_APP_URL = web.url;
-  process.env.E2E_SANDBOX_URL = sandbox.url;
+  const servers = await startServers({ what: 'wedge browser bench' });
+  if (!servers) return 0;
+  process.env.E2E_CHROMIUM = servers.chromiumPath;
+  process.env.E2E_APP_URL = servers.web.url;
+  process.env.E2E_SANDBOX_URL = servers.sandbox.url;
   process.env.E2E_ARTIFACTS = path.join(__dirname, '..', 'e2e', 'artifacts');
   const { openApp, getBrowser } = require('../e2e/harness');
   try {
@@ -199,16 +188,9 @@ async function main() {
   } finally {
     const browser = await getBrowser();
     await browser.close().catch(() => undefined);
-    await web.close();
-    await sandbox.close();
+    await servers.close();
   }
   return 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);
