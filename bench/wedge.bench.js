@@ -9,6 +9,9 @@
 
 const path = require('node:path');
 
+const { openCounting } = require('../e2e/fixtures/counting');
+const { wedgeScan } = require('../e2e/fixtures/wedge');
+
 const { report, runBench, startServers } = require('./browser');
 
 const KEY_MS = 6;
@@ -19,11 +22,6 @@ function wedgePlan(scans, distinct) {
     String(i % 2 === 0 ? 4900000000000 + i : 7700000000000 + i),
   );
   return Array.from({ length: scans }, (_, i) => codes[(i * 7) % distinct]);
-}
-
-async function wedgeScan(page, code) {
-  await page.keyboard.type(code, { delay: KEY_MS });
-  await page.keyboard.press('Enter');
 }
 
 // Lines and pieces against what was scanned: a lost scan is a missing piece, a merged or fake
@@ -65,12 +63,7 @@ async function startWedgeCounting(openApp, known) {
     const params = codes.flatMap((code) => [code, `БАРАА ${code}`]);
     await window.__zuvo.query(`INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ${rows}`, params);
   }, known);
-  await page.getByTestId('home.menu.startCounting').click();
-  await app.waitForScene('startCounting');
-  await page.getByTestId('startCounting.name').fill('Сканнер');
-  await page.getByTestId('startCounting.create').click();
-  await app.waitForScene('mainCounting');
-  await page.getByTestId('mainCounting.list').waitFor();
+  await openCounting(app, 'Сканнер');
   return app;
 }
 
@@ -107,7 +100,7 @@ async function quickCountBench(openApp) {
   const started = Date.now();
   for (const code of plan) {
     const t = Date.now();
-    await wedgeScan(page, code);
+    await wedgeScan(page, code, { delay: KEY_MS });
     keyMs += Date.now() - t;
     typing += Date.now() - t;
     await page.waitForTimeout(50);
@@ -144,7 +137,7 @@ async function dialogBench(openApp) {
     const count = (i % 9) + 1;
     expected.set(code, (expected.get(code) ?? 0) + count);
     let t = Date.now();
-    await wedgeScan(page, code);
+    await wedgeScan(page, code, { delay: KEY_MS });
     typing += Date.now() - t;
     // The person reads the dialog's code, then types the count.
     await page.waitForFunction(

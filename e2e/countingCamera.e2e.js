@@ -3,7 +3,7 @@
 // (ZXing wasm from the app's own assets) reads it and the main counting screen opens the dialog.
 
 const { journey, assert } = require('./harness');
-const { lineCount } = require('./fixtures/counting');
+const { lineCount, openCounting } = require('./fixtures/counting');
 const { writeBarcodeVideo } = require('./fixtures/countingCamera');
 
 // The resumed scanner may read the code still in view and open the next dialog before the saved
@@ -33,11 +33,7 @@ journey(
     page.on('request', (request) => {
       if (request.url().endsWith('.wasm')) wasmRequests.push(request.url());
     });
-    await page.getByTestId('home.menu.startCounting').click();
-    await app.waitForScene('startCounting');
-    await page.getByTestId('startCounting.name').fill('Камер');
-    await page.getByTestId('startCounting.create').click();
-    await app.waitForScene('mainCounting');
+    await openCounting(app, 'Камер');
     await page.getByTestId('mainCounting.scanner').waitFor();
 
     await app.waitForScene('countModal', 30000);

@@ -14,7 +14,7 @@ const { chromium } = require('playwright-core');
 
 const { journey, assert, ARTIFACTS, PHONE } = require('./harness');
 const { CHROMIUM_ARGS } = require('./chromium');
-const { switchToManual, enterBarcode, lineCount } = require('./fixtures/counting');
+const { openCounting, switchToManual, enterBarcode, lineCount } = require('./fixtures/counting');
 
 const KILL_CYCLES = Math.max(1, Number(process.env.KILL_CYCLES) || 10);
 const SAVES_PER_CYCLE = 3;
@@ -145,11 +145,7 @@ test(
         // screen starts every bar on the first tag, so this is read before it opens).
         if (cycle > 0) assert.equal(await app.value('activeColor'), activeColor);
         if (countingId === null) {
-          await app.page.getByTestId('home.menu.startCounting').click();
-          await app.waitForScene('startCounting');
-          await app.page.getByTestId('startCounting.name').fill('Тэсвэр');
-          await app.page.getByTestId('startCounting.create').click();
-          await app.waitForScene('mainCounting');
+          await openCounting(app, 'Тэсвэр');
           countingId = (await app.query('SELECT id FROM COUNTING_TABLE')).rows[0].id;
         } else {
           await app.go('mainCounting', { countingId, countingName: 'Тэсвэр' });

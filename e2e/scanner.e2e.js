@@ -3,15 +3,8 @@
 // scanner and a person type: key by key into whatever has the focus.
 
 const { journey, assert } = require('./harness');
-const { lineCount, shownLines, switchToManual } = require('./fixtures/counting');
-const {
-  wedgeScan,
-  openCounting,
-  entries,
-  recordTones,
-  notes,
-  FAKE_CAMERA,
-} = require('./fixtures/wedge');
+const { lineCount, openCounting, shownLines, switchToManual } = require('./fixtures/counting');
+const { wedgeScan, entries, recordTones, notes, FAKE_CAMERA } = require('./fixtures/wedge');
 
 const dialogBarcode = (page) => page.getByTestId('mainCounting.countModal.barcode').innerText();
 
