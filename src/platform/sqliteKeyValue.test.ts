@@ -111,6 +111,22 @@ describe('key-value store in the app database', () => {
     expect(await store.getItem('persist:root')).toBe('B');
   });
 
+  it('answers a read of a key it wrote or read before without a statement', async () => {
+    await freshDatabase();
+    const db = appDatabase();
+    const store = sqliteKeyValue(db);
+    await store.prepare(KEYS, null);
+    await store.setItem('@ACTIVE_COLOR', '3');
+    const before = db.statements.length;
+    expect(await store.getItem('@ACTIVE_COLOR')).toBe('3');
+    expect(await store.getItem('@missing')).toBeNull();
+    expect(await store.getItem('@missing')).toBeNull();
+    expect(db.statements.length - before).toBe(1);
+    // A write made meanwhile is what the next read gives.
+    await store.setItem('@missing', 'now');
+    expect(await store.getItem('@missing')).toBe('now');
+  });
+
   it('keeps a write issued during a batch that rolls back', async () => {
     await freshDatabase();
     const store = sqliteKeyValue(appDatabase());

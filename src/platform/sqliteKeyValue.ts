@@ -101,9 +101,22 @@ export function sqliteKeyValue(db: KeyValueDatabase): SqliteKeyValue {
     },
 
     async getItem(key) {
+      // This tab holds the database alone (the second-tab lock), so what it last wrote or read is
+      // what the table holds: a save that reads the active colour needs no trip to the worker.
+      const known = last.get(key);
+      if (known) {
+        try {
+          await known.done;
+          return known.value;
+        } catch {
+          // The write failed; the table says what is there.
+        }
+      }
       const result = checked(await db.run(READ, [key]));
-      const value = result.rows?.[0]?.value;
-      return typeof value === 'string' ? value : null;
+      const found = result.rows?.[0]?.value;
+      const value = typeof found === 'string' ? found : null;
+      if (!last.has(key)) last.set(key, { value, done: Promise.resolve() });
+      return value;
     },
 
     setItem(key, value) {
