@@ -180,7 +180,7 @@ journey(
     assert.deepEqual(await shownLines(page), ['8650000000011', '4901234567894']);
 
     const undo = page.getByTestId('mainCounting.undo');
-    assert.equal(await undo.innerText(), 'Буцаах: 8650000000011');
+    assert.equal((await undo.innerText()).replace(/\s+/g, ' '), 'Буцаах: 8650000000011');
     await undo.click();
     await lineCount(page, '8650000000011', '2');
     assert.deepEqual(await entries(app), [

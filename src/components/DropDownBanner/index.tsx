@@ -10,6 +10,7 @@ import {
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { columnStyle } from '@/components/Frame';
 import type { AlertKind, DropDownBanner as BannerContract } from '@/core/DropDownHolder';
 
 export interface DropDownBannerProps {
@@ -35,6 +36,8 @@ const KIND_COLORS: Record<AlertKind, string> = {
 };
 
 const SLIDE_MS = 200;
+// Over the screen's column on a wide window, not across the empty margins beside it.
+const BANNER_COLUMN = columnStyle();
 const useNativeDriver = Platform.OS !== 'web';
 
 // A newer alert replaces the one on screen: the latest outcome is the one the user needs.
@@ -97,6 +100,7 @@ const DropDownBanner = forwardRef<DropDownBannerHandle, DropDownBannerProps>(
           onPress={close}
           style={[
             styles.banner,
+            BANNER_COLUMN,
             { backgroundColor: KIND_COLORS[alert.kind], paddingTop: (insets?.top ?? 0) + 12 },
           ]}
           testID={`dropDownBanner.${alert.kind}`}

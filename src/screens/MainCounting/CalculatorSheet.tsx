@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Calculator } from '@/components/Calculator';
+import { columnStyle } from '@/components/Frame';
 import { onBackKey } from '@/platform/backKey';
 
 export interface CalculatorSheetProps {
@@ -10,6 +11,8 @@ export interface CalculatorSheetProps {
 }
 
 const SWIPE_CLOSE_DY = 60;
+// On a PC window the keys keep a phone's proportions instead of stretching across the screen.
+const SHEET_COLUMN = columnStyle();
 
 // The calculator as a bottom sheet: a swipe down on its top, a tap beside it or the back key
 // closes it.
@@ -42,7 +45,7 @@ export default function CalculatorSheet({ visible, onClose }: CalculatorSheetPro
           onPress={onClose}
         />
         <View
-          style={[styles.sheet, { height: height * 0.65 }]}
+          style={[styles.sheet, SHEET_COLUMN, { height: height * 0.65 }]}
           testID="mainCounting.calculatorSheet"
         >
           <View

@@ -288,8 +288,11 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
                   style={styles.undo}
                   onPress={undo}
                 >
+                  <Text style={styles.undoLabel} numberOfLines={1}>
+                    Буцаах:
+                  </Text>
                   <Text style={styles.undoText} numberOfLines={1}>
-                    {'Буцаах: ' + undoEntry.barcode}
+                    {undoEntry.barcode}
                   </Text>
                 </Pressable>
               ) : null}
@@ -353,6 +356,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 8,
     paddingVertical: 4,
+    // Room for the two-line undo chip, so the list does not jump when it comes and goes.
+    minHeight: 44,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#ddd',
@@ -360,13 +365,17 @@ const styles = StyleSheet.create({
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   modeText: { fontSize: 13, color: '#333' },
+  // The barcode on a line of its own: beside the switch and the sound label on a phone, one line
+  // had room for only its first digits, which products of one maker share.
   undo: {
     flexShrink: 1,
+    alignItems: 'center',
     backgroundColor: '#333',
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
   },
-  undoText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
+  undoLabel: { color: '#fff', fontSize: 11 },
+  undoText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
   sound: { paddingVertical: 4, paddingHorizontal: 4 },
 });
