@@ -14,7 +14,7 @@ import { TABBAR } from '@/navigation/keys';
 import { fromNavigationRef, navigationRef, stepsBack } from '@/navigation/navigator';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { pressBackKey, setBackKeyFallback } from '@/platform/backKey';
-import { claimSingleTab, requestPersistentStorage } from '@/platform/browserStorage';
+import { claimSingleTab, requestPersistentStorage, whenPageStays } from '@/platform/browserStorage';
 import { followBrowserHistory } from '@/platform/history';
 import { getValue } from '@/platform/keyValue';
 import { hideSplash } from '@/platform/splash';
@@ -142,6 +142,7 @@ export default function App({ dbName }: AppProps) {
       .catch(() => setLogged(false));
 
     void (async () => {
+      await whenPageStays();
       let waited = false;
       // Another tab has the database: say so, and go on by ourselves once it closes.
       await claimSingleTab(() => {

@@ -8,3 +8,7 @@ export async function requestPersistentStorage(): Promise<boolean> {
 export async function claimSingleTab(_onWaiting?: () => void): Promise<void> {
   return undefined;
 }
+
+export async function whenPageStays(): Promise<void> {
+  return undefined;
+}

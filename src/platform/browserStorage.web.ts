@@ -9,6 +9,16 @@ export async function requestPersistentStorage(): Promise<boolean> {
   }
 }
 
+// public/index.html settles this once no newer build is about to take over and reload the page.
+type StartWindow = Window & { __ZUVO_START__?: Promise<void> };
+
+// Nothing may start in a page that a newer build is about to reload: a move in the browser's
+// history cancels that reload, and the old build would go on under the new build's worker.
+export function whenPageStays(): Promise<void> {
+  const check = (window as StartWindow).__ZUVO_START__;
+  return check ? check.then(() => undefined) : Promise.resolve();
+}
+
 const TAB_LOCK = 'zuvo-toollogo-database';
 
 // Held until the tab goes away.
