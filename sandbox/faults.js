@@ -9,6 +9,8 @@ const FIELDS = [
   'times',
   'delay',
   'drop',
+  'hang',
+  'slow',
   'status',
   'reason',
   'body',
@@ -38,6 +40,10 @@ function checkFault(raw) {
     fail('delay is a number of milliseconds');
   }
   if (fault.drop !== undefined && typeof fault.drop !== 'boolean') fail('drop is true or false');
+  if (fault.hang !== undefined && typeof fault.hang !== 'boolean') fail('hang is true or false');
+  if (fault.slow !== undefined && !(Number.isFinite(fault.slow) && fault.slow > 0)) {
+    fail('slow is a number of milliseconds');
+  }
   if (
     fault.status !== undefined &&
     !(Number.isInteger(fault.status) && fault.status >= 100 && fault.status <= 599)

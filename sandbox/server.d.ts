@@ -6,6 +6,10 @@ export interface Fault {
   times?: number;
   delay?: number;
   drop?: boolean;
+  /** Read the request and never answer. */
+  hang?: boolean;
+  /** Milliseconds over which the body goes out in pieces. */
+  slow?: number;
   status?: number;
   reason?: string;
   body?: 'not-json' | 'null' | 'empty';

@@ -352,6 +352,8 @@ describe('control routes refuse bad input with a plain message', () => {
     ['POST', '/sandbox/faults', { route: 'login', rows: [] }, 400, /master/],
     ['POST', '/sandbox/faults', { route: 'master', rowsJson: '[{' }, 400, /rowsJson/],
     ['POST', '/sandbox/faults', { drop: 'yes' }, 400, /drop/],
+    ['POST', '/sandbox/faults', { hang: 'yes' }, 400, /hang/],
+    ['POST', '/sandbox/faults', { slow: 0 }, 400, /slow/],
     ['POST', '/sandbox/products', null, 400, /count/],
     ['POST', '/sandbox/products', { count: '5' }, 400, /seed/],
     ['POST', '/sandbox/products', { count: MAX_SEED + 1 }, 400, /seed/],

@@ -4,6 +4,7 @@ import dbUtils, { batchInsert, type BindValue, type StatementResult } from '@/da
 import { PRODUCT_TABLE } from '@/database/tables';
 import { asyncFn as httpAsyncFn } from '@/server/asyncFn';
 import { encodePathSegment } from '@/server/pathSegment';
+import { MASTER_DATA_TIMEOUT_MS } from '@/server/transport';
 import { cleanText, withoutControlChars } from '@/utils/controlChars';
 
 import type { ProductRow, ProductWriteRow, ServerAnswer } from './types';
@@ -137,6 +138,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     return httpAsyncFn<ServerAnswer<unknown[]>>({
       url: `/api/count/mobile/master/${encodePathSegment(username)}/${encodePathSegment(password)}`,
       method: 'GET',
+      timeoutMs: MASTER_DATA_TIMEOUT_MS,
       model: this.getMasterDataModel,
     });
   }

@@ -1,6 +1,11 @@
 import type { NetInfoConfiguration, NetInfoState } from '@react-native-community/netinfo';
 
-import { netInfoReachability, type NetInfoLike } from './netinfo';
+import {
+  netInfoReachability,
+  PROBE_TIMEOUT_MS,
+  reachabilityConfiguration,
+  type NetInfoLike,
+} from './netinfo';
 
 const SERVER = 'https://shop.example.mn:8060';
 
@@ -54,5 +59,20 @@ describe('reading reachability through NetInfo', () => {
       isInternetReachable: null,
     });
     expect(fake.listeners.size).toBe(0);
+  });
+});
+
+describe('the probe bound', () => {
+  it('is short, and a NetInfo that never answers reads as unknown within it', async () => {
+    expect(PROBE_TIMEOUT_MS).toBeLessThanOrEqual(3000);
+    expect(reachabilityConfiguration(SERVER).reachabilityRequestTimeout).toBe(PROBE_TIMEOUT_MS);
+    const fake = fakeNetInfo({});
+    fake.netInfo.fetch = () => new Promise<NetInfoState>(() => undefined);
+    const started = Date.now();
+    await expect(netInfoReachability(() => fake.netInfo, 50).read(SERVER)).resolves.toEqual({
+      isConnected: null,
+      isInternetReachable: null,
+    });
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

@@ -11,7 +11,11 @@ export interface ReachabilityService {
   read(serverUrl: string): Promise<Reachability>;
 }
 
-const PROBE_TIMEOUT_MS = 5000;
+/**
+ * The probe is one HEAD to the shop server, which answers it at once when it is there; the screen
+ * that asked holds the user for this long at most before it says the connection is lost.
+ */
+export const PROBE_TIMEOUT_MS = 2500;
 
 /**
  * Probes the shop server itself: the default probe host (and the OS's own check) is unreachable
@@ -24,7 +28,7 @@ export function reachabilityConfiguration(serverUrl: string): Partial<NetInfoCon
     // Any HTTP answer means the server is there; what it says about "/" does not matter.
     reachabilityTest: () => Promise.resolve(true),
     reachabilityRequestTimeout: PROBE_TIMEOUT_MS,
-    reachabilityShortTimeout: 5000,
+    reachabilityShortTimeout: PROBE_TIMEOUT_MS,
     reachabilityLongTimeout: 60000,
     useNativeReachability: false,
   };
@@ -48,9 +52,28 @@ const toReachability = (state: NetInfoState): Reachability => ({
   isInternetReachable: state.isInternetReachable ?? null,
 });
 
+const UNKNOWN: Reachability = { isConnected: null, isInternetReachable: null };
+
+// A reading that does not come in time is an unknown one, which counts as offline.
+function withinBound(reading: Promise<Reachability>, ms: number): Promise<Reachability> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(UNKNOWN), ms);
+    reading.then(
+      (state) => {
+        clearTimeout(timer);
+        resolve(state);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(UNKNOWN);
+      },
+    );
+  });
+}
+
 export function netInfoReachability(
   load: () => NetInfoLike = loadNetInfo,
-  waitMs = PROBE_TIMEOUT_MS + 500,
+  waitMs = PROBE_TIMEOUT_MS,
 ): ReachabilityService {
   let configuredFor: string | null = null;
   return {
@@ -60,22 +83,30 @@ export function netInfoReachability(
         NetInfo.configure(reachabilityConfiguration(serverUrl));
         configuredFor = serverUrl;
       }
-      const state = toReachability(await NetInfo.fetch());
+      const started = Date.now();
+      const state = await withinBound(NetInfo.fetch().then(toReachability), waitMs);
       if (state.isConnected !== true || state.isInternetReachable !== null) return state;
       // Right after start the first probe is still out; wait for it rather than call a working
       // shop offline. If it does not come back in time, the state stays unknown.
       return new Promise<Reachability>((resolve) => {
         let unsubscribe: () => void = () => undefined;
-        const timer = setTimeout(() => {
-          unsubscribe();
-          resolve(state);
-        }, waitMs);
+        const timer = setTimeout(
+          () => {
+            unsubscribe();
+            resolve(state);
+          },
+          Math.max(0, waitMs - (Date.now() - started)),
+        );
+        let done = false;
         unsubscribe = NetInfo.addEventListener((next) => {
-          if (next.isInternetReachable == null) return;
+          if (done || next.isInternetReachable == null) return;
+          done = true;
           clearTimeout(timer);
           unsubscribe();
           resolve(toReachability(next));
         });
+        // NetInfo may call a new listener at once, before `unsubscribe` was its own.
+        if (done) unsubscribe();
       });
     },
   };

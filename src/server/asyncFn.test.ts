@@ -1,8 +1,14 @@
 import type { ModelAction } from '@/core/actions';
-import { Auth } from '@/models/registry';
+import { Auth, Product } from '@/models/registry';
 
 import { asyncFn } from './asyncFn';
 import { ONLINE, startSandboxClient, type SandboxClient } from './testing/sandboxClient';
+import {
+  MASTER_DATA_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  setRequestTimeout,
+  TIMEOUT_TEXT,
+} from './transport';
 
 let client: SandboxClient;
 beforeAll(async () => {
@@ -117,5 +123,66 @@ describe('the request cycle of a shop login', () => {
     };
     await expect(Auth.Login(SHOP)(dispatch)).rejects.toThrow('reducer broke');
     expect(received.map((a) => a.type)).toEqual(['REQUEST_LOGIN', 'RESPONSE_LOGIN']);
+  });
+});
+
+describe('a shop that does not answer in time', () => {
+  const BOUND = 400;
+  beforeAll(() => setRequestTimeout(BOUND));
+  afterAll(() => setRequestTimeout());
+
+  it.each([
+    ['accepts and never answers', { hang: true }],
+    ['sends its status line, then the body too slowly', { slow: 1000 }],
+    ['waits too long before answering', { delay: 1000 }],
+  ])('%s: the error action with the timeout text, within the bound', async (_case, fault) => {
+    client.sandbox.setFaults({ route: 'login', ...fault });
+    const started = Date.now();
+    const { received, returned } = await login();
+    const took = Date.now() - started;
+    expect(received).toEqual([
+      { type: 'REQUEST_LOGIN', payload: {}, name: undefined },
+      { type: 'ERROR_LOGIN', message: TIMEOUT_TEXT, name: undefined },
+    ]);
+    expect(returned).toBeUndefined();
+    expect(took).toBeGreaterThanOrEqual(BOUND - 20);
+    expect(took).toBeLessThan(BOUND + 1500);
+  });
+
+  it('a slow answer that ends within the bound is the answer', async () => {
+    client.sandbox.setFaults({ route: 'login', slow: 100 });
+    const { received } = await login();
+    expect(received.map((a) => a.type)).toEqual(['REQUEST_LOGIN', 'RESPONSE_LOGIN']);
+  });
+
+  it('the usual bound is 15 s, the master data two minutes', () => {
+    setRequestTimeout();
+    expect(REQUEST_TIMEOUT_MS).toBe(15000);
+    expect(MASTER_DATA_TIMEOUT_MS).toBe(120000);
+    setRequestTimeout(BOUND);
+  });
+});
+
+describe('a refusal with a status outside 2xx', () => {
+  it.each([
+    ['a lost session', 401, 'Нэвтрэх хугацаа дууссан.'],
+    ['a too large upload', 413, 'Илгээх өгөгдөл хэт их байна.'],
+    ['a fault of the shop', 500, 'Серверт алдаа гарлаа.'],
+  ])('%s (%i): the shop’s own message, not the reason phrase', async (_case, status, message) => {
+    client.sandbox.setFaults({ route: 'login', status, message });
+    const { received } = await login();
+    expect(received[1]).toEqual({ type: 'ERROR_LOGIN', message, name: undefined });
+  });
+
+  it('a 413 of the sandbox itself for a body beyond its limit carries its message', async () => {
+    const small = await startSandboxClient({ maxBody: 64 });
+    const received: ModelAction[] = [];
+    await Product.UploadCounting({ countid: 1, name: 'x'.repeat(200), details: [] })((a) =>
+      received.push(a),
+    );
+    await small.stop();
+    await client.stop();
+    client = await startSandboxClient();
+    expect(received[1].message).toBe('request body is larger than 64 bytes');
   });
 });

@@ -9,6 +9,8 @@ export interface HttpAsyncOptions {
   method?: string;
   body?: unknown;
   isfiles?: boolean;
+  /** The request's bound when it is not the usual one. */
+  timeoutMs?: number;
   model: ActionTriple;
   /** Copied into every action dispatched. */
   name?: string;
@@ -25,6 +27,7 @@ export function asyncFn<P = unknown>({
   method = 'GET',
   body,
   isfiles = false,
+  timeoutMs,
   model,
   name,
 }: HttpAsyncOptions): Outcome<P> {
@@ -33,7 +36,7 @@ export function asyncFn<P = unknown>({
     let result: unknown;
     try {
       if (!(await isNetworkAvailable())) result = OFFLINE;
-      else result = await request({ url, method, body, isfiles });
+      else result = await request({ url, method, body, isfiles, timeoutMs });
       if (!result) throw new Error('no data provided');
     } catch (error) {
       dispatch({ type: model.error, message: messageOf(error), name });

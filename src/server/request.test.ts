@@ -119,7 +119,7 @@ describe('what reaches the shop server', () => {
     expect(upload?.payload).toMatchObject({ success: true });
   });
 
-  it('an upload without the login session is refused and hands nothing back', async () => {
+  it('an upload without the login session is refused with the shop’s own words and hands nothing back', async () => {
     const before = client.sandbox.uploads().length;
     const received: unknown[] = [];
     const returned = await Product.UploadCounting({ countid: 101, name: 'x', details: [] })((a) =>
@@ -128,7 +128,7 @@ describe('what reaches the shop server', () => {
     expect(returned).toBeUndefined();
     expect(received.at(-1)).toMatchObject({
       type: 'ERROR_UPLOADMASTERMODEL',
-      message: 'Unauthorized',
+      message: 'Нэвтрээгүй байна. QR кодоо дахин уншуулна уу.',
     });
     expect(client.sandbox.uploads()).toHaveLength(before);
   });

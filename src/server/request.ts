@@ -1,7 +1,7 @@
 import { messageOf } from '@/core/actions';
 
 import { getApiUrl } from './config';
-import { httpFetch } from './transport';
+import { fetchText, type FetchedText } from './transport';
 
 export interface RequestOptions {
   /** Path on the shop server, starting with "/", appended to the base address as it is. */
@@ -10,6 +10,32 @@ export interface RequestOptions {
   body?: unknown;
   /** Send `body` untouched (a prepared form) instead of as JSON text. */
   isfiles?: boolean;
+  /** The whole exchange's bound; the transport's default when not given. */
+  timeoutMs?: number;
+}
+
+/** An answer outside 200 to 299; its text is the shop's own message when it sent one. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+// A refusal such as a lost session (401) or a too large upload (413) still carries the shop's
+// {success: false, message}; that text is for the user, the reason phrase is not.
+function shopMessage(text: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== 'object') return undefined;
+    const { message } = value as { message?: unknown };
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const ACCEPT = 'application/json, text/plain, */*';
@@ -65,17 +91,18 @@ export async function request(options: RequestOptions): Promise<unknown> {
   const base = getApiUrl();
   const query = options.method === 'GET' ? queryString(options.body) : '';
   const address = base + options.url + query;
-  let response: Response;
+  let response: FetchedText;
   try {
-    response = await httpFetch(address, init(options));
+    response = await fetchText(address, init(options), options.timeoutMs);
   } catch (error) {
+    if (error instanceof Error && error.name === 'TimeoutError') throw error;
     // Some transports quote the address, and the path may hold a shop password.
     throw new Error(messageOf(error).split(address).join(base));
   }
-  if (response.status < 200 || response.status > 299) {
-    throw new Error(response.statusText ?? '');
+  const { status, statusText, text } = response;
+  if (status < 200 || status > 299) {
+    throw new HttpError(status, shopMessage(text) ?? statusText);
   }
-  const text = await response.text();
   try {
     return JSON.parse(text);
   } catch (error) {

@@ -1,6 +1,7 @@
 import DropDownHolder, { type AlertKind } from '@/core/DropDownHolder';
 import { Auth } from '@/models/registry';
 import { ONLINE, startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
+import { setRequestTimeout, TIMEOUT_TEXT } from '@/server/transport';
 import { setNavigator } from '@/navigation/ActionPush';
 import { installMemoryKeyValue } from '@/platform/keyValue';
 
@@ -14,8 +15,12 @@ let moves: string[];
 
 beforeAll(async () => {
   client = await startSandboxClient();
+  setRequestTimeout(300);
 });
-afterAll(() => client.stop());
+afterAll(() => {
+  setRequestTimeout();
+  return client.stop();
+});
 beforeEach(async () => {
   await keyValue.clear();
   client.sandbox.clearFaults();
@@ -121,6 +126,7 @@ describe('RegisterUser', () => {
     ['a transport failure', { drop: true }, 'Network request failed'],
     ['a body that is not JSON', { body: 'not-json' }, expect.stringMatching(/JSON|token/)],
     ['the JSON literal null', { body: 'null' }, 'no data provided'],
+    ['a server that never answers', { hang: true }, TIMEOUT_TEXT],
   ] as const)(
     '%s: error banner with the failure text, nothing stored or handed back',
     async (_c, fault, text) => {
@@ -146,6 +152,7 @@ describe('CreateCountLog', () => {
     ['a transport failure', { drop: true }],
     ['an error status', { status: 500 }],
     ['a body that is not JSON', { body: 'not-json' }],
+    ['a server that never answers', { hang: true }],
   ] as const)('ignores %s without a word', async (_c, fault) => {
     client.sandbox.setFaults({ route: 'userlog', ...fault });
     await expect(CreateCountLog({ name: 'x', userid: 5, shop_id: 101 })).resolves.toBeUndefined();

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import DropDownHolder from '@/core/DropDownHolder';
 import { messageOf } from '@/core/actions';
 import { getApiUrl } from '@/server/config';
-import { httpFetch } from '@/server/transport';
+import { fetchText, type FetchedText } from '@/server/transport';
 import { ActionReset } from '@/navigation/ActionPush';
 import { getValue, setValue } from '@/platform/keyValue';
 
@@ -45,8 +45,8 @@ export function registrationOs(): number {
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 // These two go straight to the server: no store actions, no reachability check, no cookies.
-function post(path: string, record: object): Promise<Response> {
-  return httpFetch(getApiUrl() + path, {
+function post(path: string, record: object): Promise<FetchedText> {
+  return fetchText(getApiUrl() + path, {
     method: 'POST',
     headers: HEADERS,
     body: JSON.stringify(record),
@@ -64,7 +64,7 @@ export async function RegisterUser(
   try {
     const response = await post('/api/count/user', record);
     // The status is not looked at: the shop server explains a refusal in the body.
-    answer = JSON.parse(await response.text());
+    answer = JSON.parse(response.text);
     // JSON that is not a record (null, a number) is no answer at all.
     if (answer === null || typeof answer !== 'object') throw new Error('no data provided');
   } catch (error) {

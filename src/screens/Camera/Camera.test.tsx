@@ -9,10 +9,12 @@ import { createAppStore } from '@/models/store';
 import { setNavigator } from '@/navigation/ActionPush';
 import type { CameraScannerProps } from '@/platform/camera';
 import { memoryKeyValue } from '@/platform/keyValue';
+import { setReachabilityService, type Reachability } from '@/platform/netinfo';
+import { setRequestTimeout } from '@/server/transport';
 import { startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
 
 import CustomCamera, { UNAVAILABLE_TEXT } from '.';
-import { NOT_A_SHOP_CODE, REQUEST_FAILED } from './shopLinkReader';
+import { NOT_A_SHOP_CODE, REQUEST_FAILED, SHOP_REFUSED } from './shopLinkReader';
 
 let client: SandboxClient;
 
@@ -170,11 +172,7 @@ describe('the shop-link QR screen', () => {
     ['a dropped connection', { route: 'login', drop: true }, REQUEST_FAILED],
     ['a body that is not JSON', { route: 'login', body: 'not-json' }, REQUEST_FAILED],
     ['an empty answer', { route: 'login', body: 'null' }, REQUEST_FAILED],
-    [
-      'a refusal without a message',
-      { route: 'login', success: false, message: '' },
-      NOT_A_SHOP_CODE,
-    ],
+    ['a refusal without a message', { route: 'login', success: false, message: '' }, SHOP_REFUSED],
   ] as const)('%s gives its banner and keeps the picture frozen', async (_, fault, banner) => {
     const { report, alerts, moves, scanning, logins } = setup();
     if (fault) client.sandbox.setFaults([fault]);
@@ -261,6 +259,44 @@ describe('the shop-link QR screen', () => {
       expect(moves).toEqual([['pop', {}]]);
     },
   );
+
+  it('a shop that never answers gives the failure banner within the bound', async () => {
+    const { camera, alerts, scanning } = setup();
+    client.sandbox.setFaults([{ route: 'login', hang: true }]);
+    setRequestTimeout(200);
+    try {
+      await act(async () => {
+        camera.props!.onCode(shopCounting().qrText);
+        await new Promise((resolve) => setTimeout(resolve, 600));
+      });
+    } finally {
+      setRequestTimeout();
+    }
+    expect(alerts).toEqual([['warn', REQUEST_FAILED]]);
+    expect(scanning()).toBe(false);
+  });
+
+  it('a code read while the reachability answer is out is handled once it comes', async () => {
+    const { camera, moves, logins } = setup();
+    const online: Reachability = { isConnected: true, isInternetReachable: true };
+    let answer: (state: Reachability) => void = () => undefined;
+    // The screen's own check is slow; the login's check after it answers at once.
+    let reads = 0;
+    setReachabilityService({
+      read: () =>
+        (reads += 1) === 1 ? new Promise((resolve) => (answer = resolve)) : Promise.resolve(online),
+    });
+    await act(async () => {
+      camera.props!.onCode(shopCounting(101).qrText);
+      camera.props!.onCode(shopCounting(102).qrText);
+      answer(online);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    expect(logins()).toHaveLength(1);
+    expect(moves.map(([key, params]) => [key, (params.loginData as { id: number }).id])).toEqual([
+      ['startCounting', 102],
+    ]);
+  });
 
   it('a late answer after leaving the screen opens nothing', async () => {
     const { camera, moves } = setup();

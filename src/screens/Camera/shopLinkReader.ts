@@ -8,6 +8,8 @@ import { readShopLinkCode, withoutPassword } from '@/utils/shopLinkCode';
 
 export const NOT_A_SHOP_CODE = 'Бүртгэлгүй QR код байна.';
 export const REQUEST_FAILED = 'Хүсэлт илгээж чадсангүй.';
+// A refusal without words of its own is the shop's, not the code's.
+export const SHOP_REFUSED = 'Дэлгүүрийн сервер нэвтрэхийг зөвшөөрсөнгүй.';
 
 export interface ShopLinkReaderDeps {
   dispatch: AppDispatch;
@@ -35,6 +37,8 @@ export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkRea
   let alive = true;
   // The camera reports a code in view several times a second; one reachability check at a time.
   let checking = false;
+  // The newest code read while the check was out: handled once its answer comes, not dropped.
+  let readMeanwhile: string | null = null;
 
   const release = () => {
     taken = false;
@@ -62,15 +66,21 @@ export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkRea
     } else {
       const message =
         isRecord(payload) && typeof payload.message === 'string' ? payload.message : '';
-      DropDownHolder.WarnMessage(withoutPassword(message, credentials.password) || NOT_A_SHOP_CODE);
+      DropDownHolder.WarnMessage(withoutPassword(message, credentials.password) || SHOP_REFUSED);
     }
   };
 
-  const onCode = async (text: string) => {
-    if (!text || checking) return;
+  const onCode = async (first: string) => {
+    if (!first) return;
+    if (checking) {
+      readMeanwhile = first;
+      return;
+    }
     checking = true;
     const online = await isNetworkAvailable().catch(() => false);
     checking = false;
+    const text = readMeanwhile ?? first;
+    readMeanwhile = null;
     if (!alive) return;
     if (!online) {
       // The code stays untaken, so the camera reads it again once the dialog is closed.

@@ -52,6 +52,16 @@ export const nodeFetch: FetchFn = (url, init) =>
       },
     );
     req.on('error', () => reject(new TypeError('Network request failed')));
+    // As in the browser, an abort ends the exchange wherever it is, the body's reading included.
+    const signal = init.signal;
+    if (signal) {
+      const abort = () => {
+        req.destroy();
+        reject(new DOMException('Aborted', 'AbortError'));
+      };
+      if (signal.aborted) abort();
+      else signal.addEventListener('abort', abort, { once: true });
+    }
     req.end(body);
   });
 
