@@ -10,6 +10,7 @@ import { setUpdateService, type PendingUpdate } from '@/platform/updates';
 import { ActionPush } from '@/navigation/ActionPush';
 import { navigationRef } from '@/navigation/navigator';
 import { installMemoryKeyValue } from '@/platform/keyValue';
+import { tempDatabaseFile } from '@/test/db';
 
 import App from './App';
 
@@ -115,6 +116,19 @@ describe('App start-up', () => {
     expect(splash.hide).toHaveBeenCalled();
     expect(dbUtils.dbConnected).toBe(false);
     expect(dbUtils.dbConnectoinError).not.toBe('');
+    expect(navigationRef.isReady()).toBe(false);
+  });
+
+  it('stops on the failure screen with the engine’s text when a migration really fails', async () => {
+    const dbName = tempDatabaseFile((db) =>
+      db.exec(`CREATE TABLE OLD (id INTEGER PRIMARY KEY, date TEXT, name TEXT);
+        CREATE VIEW COUNTING_TABLE AS SELECT * FROM OLD;`),
+    );
+    const { checks, store } = await startApp({ isLogged: 'true', dbName });
+    await screen.findByText('Өгөгдлийн санг нээж чадсангүй.');
+    expect(screen.getByText('Cannot add a column to a view')).toBeTruthy();
+    expect(checks).not.toHaveBeenCalled();
+    expect(store.getState().color.data).toEqual([]);
     expect(navigationRef.isReady()).toBe(false);
   });
 });

@@ -46,8 +46,15 @@ export function runStartup({ dispatch, onDatabaseFailed, onUpdateAnswer, dbName 
         // A refusal here has already failed every key-value call; the app goes on with defaults.
         await openKeyValueDatabase(keyValueDatabase).catch(() => undefined);
         dispatch(Util.ClearNames());
-        await dbUtils.CreateProductTable();
-        dbUtils.Migrations();
+        try {
+          await dbUtils.CreateProductTable();
+          await dbUtils.Migrations();
+        } catch (error) {
+          // A missing table or column would fail statement after statement; stop here instead.
+          onDatabaseFailed(messageOf(error));
+          resolve();
+          return;
+        }
         // Queued behind the migrations on the one connection; nobody waits for it.
         void dispatch(Color.GetAllColor());
         onUpdateAnswer(await askForUpdate());

@@ -2,6 +2,7 @@ import type { ActionTriple, Dispatch, ModelAction, Outcome } from '@/core/action
 import { messageOf } from '@/core/actions';
 // Imported through the alias so that Jest can swap in the better-sqlite3 driver.
 import { openConnection } from '@/database/sqliteDriver';
+import { logFault } from '@/platform/analytics';
 
 import type { Row, SqlConnection, SqlValue } from './driver';
 import {
@@ -10,9 +11,11 @@ import {
   ADD_STORE_NM,
   COLOR_TABLE,
   colors,
+  COUNTING_TABLE,
   CREATE_INDEXES,
   CREATE_TABLES,
   DB_NAME,
+  PRODUCT_TABLE,
 } from './tables';
 
 /** One statement's result; a rejected statement carries only the engine's `message`. */
@@ -47,6 +50,22 @@ export const MAX_BOUND_PARAMS = 999;
 
 const INSERTS = /^\s*(insert|replace)\b/i;
 
+/**
+ * A slot of the queue held longer than this is reported: every later statement waits behind it.
+ * The 500,000-product take-over, the largest single slot, stays well under it.
+ */
+export const SLOT_REPORT_MS = 10000;
+
+// The reads of a `ReadTogether` whose work is running, and how many of them are out right now.
+interface Reader {
+  reading: number;
+}
+
+function checked(result: StatementResult): StatementResult {
+  if (result.message !== undefined) throw new Error(result.message);
+  return result;
+}
+
 function bindable(value: BindValue): SqlValue {
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -60,11 +79,38 @@ class DbUtils {
 
   // Every statement waits for the one before it, whatever the driver would do on its own.
   private queue: Promise<unknown> = Promise.resolve();
+  private reader: Reader | null = null;
+  /** Tests shorten it. */
+  slotReportMs = SLOT_REPORT_MS;
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(task, task);
+  private enqueue<T>(task: () => Promise<T>, what = 'statement'): Promise<T> {
+    // The reader's own reads finish on the event loop's next turns; a call that comes while none
+    // of them is out can only come from its work (a model call or, on the web, a key-value read
+    // inside `ReadTogether`). Queued, it would wait for the slot its caller holds: for ever.
+    if (this.reader && this.reader.reading === 0) return task();
+    const run = () => this.held(task, what);
+    const next = this.queue.then(run, run);
     this.queue = next.catch(() => undefined);
     return next;
+  }
+
+  private async held<T>(task: () => Promise<T>, what: string): Promise<T> {
+    const started = Date.now();
+    const timer = setTimeout(() => {
+      logFault({
+        kind: 'database',
+        message: `${what} holds the database queue for over ${this.slotReportMs} ms`,
+      });
+    }, this.slotReportMs);
+    try {
+      return await task();
+    } finally {
+      clearTimeout(timer);
+      const took = Date.now() - started;
+      if (took > this.slotReportMs) {
+        logFault({ kind: 'database', message: `${what} held the database queue for ${took} ms` });
+      }
+    }
   }
 
   private async runNow(db: SqlConnection, statement: Statement): Promise<StatementResult> {
@@ -102,15 +148,18 @@ class DbUtils {
 
   /** Runs one statement in a transaction of its own; never rejects. */
   ExecuteQuery(sql: string, params: BindValue[] = []): Promise<StatementResult> {
-    return this.enqueue(async () => {
-      if (!this.db) return { message: 'database is not open' };
-      try {
-        // A single statement outside BEGIN is its own transaction in SQLite.
-        return await this.runNow(this.db, { sql, params });
-      } catch (error) {
-        return { message: messageOf(error) };
-      }
-    });
+    return this.enqueue(
+      async () => {
+        if (!this.db) return { message: 'database is not open' };
+        try {
+          // A single statement outside BEGIN is its own transaction in SQLite.
+          return await this.runNow(this.db, { sql, params });
+        } catch (error) {
+          return { message: messageOf(error) };
+        }
+      },
+      sql.slice(0, 60),
+    );
   }
 
   /** Runs the statements in one transaction with nothing in between; `rowsAffected` is the sum. */
@@ -142,7 +191,7 @@ class DbUtils {
           failedStatement: Math.min(step, statements.length - 1),
         };
       }
-    });
+    }, `a batch of ${statements.length} statements`);
   }
 
   /** The SQL counterpart of the server's deferred action. */
@@ -177,24 +226,40 @@ class DbUtils {
     };
   }
 
-  /** Creates the missing tables and seeds the colours, each statement waited for. */
+  /**
+   * Creates the missing tables and seeds the colours, each statement waited for. Rejects with the
+   * engine's text when one fails: nothing after it could work.
+   */
   async CreateProductTable(): Promise<void> {
-    for (const sql of CREATE_TABLES) await this.ExecuteQuery(sql);
-    for (const sql of CREATE_INDEXES) await this.ExecuteQuery(sql);
-    const existing = await this.ExecuteQuery(`SELECT * FROM ${COLOR_TABLE}`);
+    for (const sql of [...CREATE_TABLES, ...CREATE_INDEXES]) checked(await this.ExecuteQuery(sql));
+    const existing = checked(await this.ExecuteQuery(`SELECT * FROM ${COLOR_TABLE}`));
     if (existing.rows && existing.rows.length === 0) {
-      await this.ExecuteQuery(
-        `INSERT INTO ${COLOR_TABLE} (code) VALUES ${colors.map(() => '(?)').join(', ')}`,
-        [...colors],
+      checked(
+        await this.ExecuteQuery(
+          `INSERT INTO ${COLOR_TABLE} (code) VALUES ${colors.map(() => '(?)').join(', ')}`,
+          [...colors],
+        ),
       );
     }
   }
 
-  /** Issues the column additions without waiting; on a database that has them they are rejected. */
-  Migrations(): void {
-    void this.AddStockMig();
-    void this.AddShopCounting();
-    void this.AddStoreNm();
+  /**
+   * The column additions, in order, each waited for. One the engine refuses because the column is
+   * already there is done; any other refusal (a full disk, a locked file) rejects with its text.
+   */
+  async Migrations(): Promise<void> {
+    const steps = [
+      { table: PRODUCT_TABLE, column: 'stock', run: () => this.AddStockMig() },
+      { table: COUNTING_TABLE, column: 'shop_counting_id', run: () => this.AddShopCounting() },
+      { table: COUNTING_TABLE, column: 'storenm', run: () => this.AddStoreNm() },
+    ];
+    for (const { table, column, run } of steps) {
+      const result = await run();
+      if (result.message === undefined) continue;
+      // Asked of the table itself rather than read from the engine's wording, which drivers vary.
+      const columns = await this.ExecuteQuery(`PRAGMA table_info(${table})`);
+      if (!columns.rows?.some((row) => row.name === column)) throw new Error(result.message);
+    }
   }
 
   AddStockMig(): Promise<StatementResult> {
@@ -223,16 +288,26 @@ class DbUtils {
   ): Promise<T> {
     return this.enqueue(async () => {
       const db = this.db;
+      const reader: Reader = { reading: 0 };
       const read = async (sql: string, params: BindValue[] = []): Promise<StatementResult> => {
         if (!db) return { message: 'database is not open' };
+        reader.reading += 1;
         try {
           return await this.runNow(db, { sql, params });
         } catch (error) {
           return { message: messageOf(error) };
+        } finally {
+          reader.reading -= 1;
         }
       };
-      return work(read);
-    });
+      const outer = this.reader;
+      this.reader = reader;
+      try {
+        return await work(read);
+      } finally {
+        this.reader = outer;
+      }
+    }, 'ReadTogether');
   }
 
   /** Resolves once every statement issued so far has completed. */

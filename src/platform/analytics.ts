@@ -7,18 +7,31 @@ export interface ScreenView {
   screen_class: string;
 }
 
+/** A fault the app caught and lived through: a screen that failed to draw, a stalled database. */
+export interface FaultRecord {
+  kind: 'render' | 'database';
+  message: string;
+  /** The scene or the part it happened in. */
+  where?: string;
+}
+
 export interface AnalyticsService {
   logScreenView(view: ScreenView): Promise<void> | void;
+  logFault?(fault: FaultRecord): Promise<void> | void;
 }
 
 const KEEP = 200;
 const recorded: ScreenView[] = [];
+const faults: FaultRecord[] = [];
+
+const keep = <T>(list: T[], item: T) => {
+  list.push(item);
+  if (list.length > KEEP) list.shift();
+};
 
 const memoryService: AnalyticsService = {
-  logScreenView(view) {
-    recorded.push(view);
-    if (recorded.length > KEEP) recorded.shift();
-  },
+  logScreenView: (view) => keep(recorded, view),
+  logFault: (fault) => keep(faults, fault),
 };
 
 let service: AnalyticsService = memoryService;
@@ -31,6 +44,10 @@ export function getRecordedScreenViews(): readonly ScreenView[] {
   return recorded;
 }
 
+export function getRecordedFaults(): readonly FaultRecord[] {
+  return faults;
+}
+
 // Fire and forget: a failing report must never disturb navigation.
 export function logScreenView(view: ScreenView) {
   try {
@@ -41,7 +58,23 @@ export function logScreenView(view: ScreenView) {
   }
 }
 
-// Browser journeys read the recorded views from the page.
+/** Fire and forget, like the screen views; the memory record keeps it whatever the service does. */
+export function logFault(fault: FaultRecord) {
+  if (service !== memoryService) keep(faults, fault);
+  try {
+    const pending = service.logFault?.(fault);
+    if (pending && typeof pending.catch === 'function') pending.catch(() => undefined);
+  } catch {
+    // ignored on purpose
+  }
+}
+
+// Browser journeys read the recorded views and faults from the page.
 if (typeof globalThis !== 'undefined') {
-  (globalThis as { __zuvoScreenViews?: readonly ScreenView[] }).__zuvoScreenViews = recorded;
+  const page = globalThis as {
+    __zuvoScreenViews?: readonly ScreenView[];
+    __zuvoFaults?: readonly FaultRecord[];
+  };
+  page.__zuvoScreenViews = recorded;
+  page.__zuvoFaults = faults;
 }

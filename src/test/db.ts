@@ -20,8 +20,7 @@ export async function freshDatabase({
 /** What the start-up does once the file is open. */
 export async function startDatabase(): Promise<void> {
   await dbUtils.CreateProductTable();
-  dbUtils.Migrations();
-  await dbUtils.idle();
+  await dbUtils.Migrations();
 }
 
 /** A database file in a temp folder, optionally prepared with raw SQL before the app opens it. */
