@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -20,6 +20,7 @@ import { getValue } from '@/platform/keyValue';
 import { hideSplash } from '@/platform/splash';
 import type { PendingUpdate } from '@/platform/updates';
 import { createTitleFormatter } from './documentTitle';
+import ErrorBoundary from './ErrorBoundary';
 import { firstScreen } from './firstScreen';
 import { ModalData, ScreenData, TabData } from './scenes';
 import { useScreenTracking } from './screenTracking';
@@ -48,9 +49,15 @@ const browserHistory = followBrowserHistory({
 const COLUMN = { contentStyle: columnStyle() };
 const WIDE_COLUMN = { contentStyle: columnStyle(WIDE_COLUMN_WIDTH) };
 
+// Each scene fails alone: the others, the tab bar and the navigator stay usable.
+const sceneLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <ErrorBoundary where={route.name}>{children}</ErrorBoundary>
+);
+
 function TabScreens() {
   return (
     <Tabs.Navigator
+      screenLayout={sceneLayout}
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
     >
@@ -88,7 +95,11 @@ function Navigator({ update, isLogged }: { update: PendingUpdate | null; isLogge
       onReady={onReady}
       onStateChange={onStateChange}
     >
-      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={first}
+        screenLayout={sceneLayout}
+        screenOptions={{ headerShown: false }}
+      >
         <Stack.Screen component={TabScreens} name={TABBAR} options={COLUMN} />
         {ScreenData.map((scene) => (
           <Stack.Screen
@@ -131,6 +142,7 @@ export default function App({ dbName }: AppProps) {
   const dispatch = useDispatch<AppDispatch>();
   const [isLogged, setLogged] = useState<boolean | null>(null);
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [round, setRound] = useState(0);
   const started = useRef(false);
 
   useEffect(() => {
@@ -181,7 +193,12 @@ export default function App({ dbName }: AppProps) {
       </View>
     );
   }
-  return <Navigator isLogged={isLogged} update={phase.update} />;
+  // A fault outside any scene starts the navigator over; the start-up is not run again.
+  return (
+    <ErrorBoundary onHome={() => setRound((n) => n + 1)} where="navigator">
+      <Navigator key={round} isLogged={isLogged} update={phase.update} />
+    </ErrorBoundary>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
