@@ -1,8 +1,34 @@
 export const BOUNCE_LEFT = 'bounceInLeft';
 
-/** Thousands commas in every run of four or more digits: 1234567 -> 1,234,567. */
+// Up to 15 digits a double holds the whole part exactly; one formatter per width keeps any
+// leading zeros a typed count has.
+const EXACT_DIGITS = 15;
+const formatters = new Map<number, Intl.NumberFormat>();
+
+function groupWholePart(digits: string): string {
+  if (digits.length > EXACT_DIGITS || typeof Intl === 'undefined') {
+    return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  }
+  let formatter = formatters.get(digits.length);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat('en-US', {
+      useGrouping: true,
+      minimumIntegerDigits: digits.length,
+      maximumFractionDigits: 0,
+    });
+    formatters.set(digits.length, formatter);
+  }
+  return formatter.format(Number(digits));
+}
+
+/**
+ * Thousands commas in the whole part, 1234567.5 -> 1,234,567.5; the decimals and anything after
+ * them stay as they are (a price from the shop can have decimals, a typed count can end in ".").
+ */
 export function NumberFormatRegex(value: number | string): string {
-  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return String(value).replace(/^(-?)(\d+)/, (_all, sign: string, digits: string) => {
+    return sign + groupWholePart(digits);
+  });
 }
 
 /** Only the digits 0 to 9, in their order. */

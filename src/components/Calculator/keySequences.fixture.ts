@@ -95,10 +95,10 @@ export const KEY_SEQUENCES: KeySequence[] = [
     '0-10,000,000,000*10,000,000,000*10 = -1e+21',
   ]),
   row(
-    'exponent digits are grouped too',
+    'the digits after the point of an exponent form are not grouped',
     `1 2 3 4 5 6 7 x 1 ${TEN_ZEROS} x 1 ${TEN_ZEROS} =`,
-    '1.234,567e+26',
-    ['1,234,567*10,000,000,000*10,000,000,000 = 1.234,567e+26'],
+    '1.234567e+26',
+    ['1,234,567*10,000,000,000*10,000,000,000 = 1.234567e+26'],
   ),
   row('division by zero', '5 ÷ 0 =', 'Infinity', ['5/0 = Infinity']),
   row('negative division by zero', '0 - 5 ÷ 0 =', '-Infinity', ['0-5/0 = -Infinity']),
