@@ -1,22 +1,8 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
+import type { AppleCredentialState, AppleService } from './appleSignInTypes';
 
-/** Apple gives the e-mail and the name only at the first authorisation of the app; later null. */
-export interface AppleCredential {
-  user: string;
-  email: string | null;
-  givenName: string | null;
-  familyName: string | null;
-}
-
-export type AppleCredentialState = 'authorized' | 'revoked' | 'notFound' | 'transferred';
-
-export interface AppleService {
-  isAvailable(): Promise<boolean>;
-  /** Asks for e-mail and full name; rejects when the user cancels or the request fails. */
-  signIn(): Promise<AppleCredential>;
-  credentialState(user: string): Promise<AppleCredentialState>;
-}
+export type { AppleCredential, AppleCredentialState, AppleService } from './appleSignInTypes';
 
 const STATES: Record<number, AppleCredentialState> = {
   [AppleAuthentication.AppleAuthenticationCredentialState.AUTHORIZED]: 'authorized',

@@ -1,19 +1,8 @@
+import type { AppleService } from './appleSignInTypes';
+
+export type { AppleCredential, AppleCredentialState, AppleService } from './appleSignInTypes';
+
 // Sign in with Apple is offered in the iOS app only; the web registers by phone number.
-
-export interface AppleCredential {
-  user: string;
-  email: string | null;
-  givenName: string | null;
-  familyName: string | null;
-}
-
-export type AppleCredentialState = 'authorized' | 'revoked' | 'notFound' | 'transferred';
-
-export interface AppleService {
-  isAvailable(): Promise<boolean>;
-  signIn(): Promise<AppleCredential>;
-  credentialState(user: string): Promise<AppleCredentialState>;
-}
 
 const unavailable: AppleService = {
   isAvailable: async () => false,

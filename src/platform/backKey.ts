@@ -1,7 +1,7 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
+import type { BackKeyHandler } from './backKeyTypes';
 
-/** Answers true when it has dealt with the key, which then goes no further. */
-export type BackKeyHandler = () => boolean;
+export type { BackKeyHandler } from './backKeyTypes';
 
 /** Listens to the back key; the newest listener is asked first. Gives back the unsubscribe. */
 export function onBackKey(handler: BackKeyHandler): () => void {

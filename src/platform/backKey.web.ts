@@ -1,5 +1,6 @@
-/** Answers true when it has dealt with the key, which then goes no further. */
-export type BackKeyHandler = () => boolean;
+import type { BackKeyHandler } from './backKeyTypes';
+
+export type { BackKeyHandler } from './backKeyTypes';
 
 // react-native-web leaves BackHandler inert; the browser's Back (see history.web.ts) and the
 // journeys' back key come through here instead.

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type CodeType = 'qr' | 'ean13';
@@ -37,4 +37,9 @@ export interface CameraScannerProps {
   onUnavailable?: (reason: CameraUnavailableReason) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+/** The exports both twins give. */
+export interface CameraTwin {
+  CameraScanner: (props: CameraScannerProps) => ReactNode;
 }

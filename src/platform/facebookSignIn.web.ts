@@ -1,14 +1,8 @@
+import type { FacebookService } from './facebookSignInTypes';
+
+export type { FacebookProfile, FacebookService } from './facebookSignInTypes';
+
 // The Facebook SDK has no browser half in this app: the web registers by phone number.
-
-export type FacebookProfile = Record<string, unknown>;
-
-export interface FacebookService {
-  isAvailable(): boolean;
-  logOut(): void | Promise<void>;
-  logIn(permissions: string[]): Promise<{ isCancelled: boolean }>;
-  currentAccessToken(): Promise<string | null>;
-  graphRequest(path: string, accessToken: string, fields: string): Promise<FacebookProfile>;
-}
 
 const NOT_HERE = 'Facebook-ээр нэвтрэх боломж вэб хувилбарт байхгүй.';
 

@@ -2,17 +2,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { getValue, setValue } from './keyValue';
+import type { FileService } from './filesTypes';
+
+export type { FileService } from './filesTypes';
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-export interface FileService {
-  /** Writes the file into the export folder, replacing one of that name; answers its path. */
-  writeExport(fileName: string, bytes: Uint8Array): Promise<string>;
-  /** The bytes of a written export, or null when it is not there. */
-  readExport(path: string): Promise<Uint8Array | null>;
-  /** The old Android storage permission; its answer changes nothing. */
-  requestWritePermission(): Promise<void>;
-}
 
 const DOWNLOAD_DOCUMENT =
   'content://com.android.externalstorage.documents/document/primary%3ADownload';

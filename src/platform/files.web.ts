@@ -1,13 +1,8 @@
-export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+import type { FileService } from './filesTypes';
 
-export interface FileService {
-  /** Writes the file into the export folder, replacing one of that name; answers its path. */
-  writeExport(fileName: string, bytes: Uint8Array): Promise<string>;
-  /** The bytes of a written export, or null when it is not there. */
-  readExport(path: string): Promise<Uint8Array | null>;
-  /** The old Android storage permission; its answer changes nothing. */
-  requestWritePermission(): Promise<void>;
-}
+export type { FileService } from './filesTypes';
+
+export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** Refuses a name that could leave the folder; callers make names safe first. */
 export function assertPlainName(fileName: string) {

@@ -1,16 +1,6 @@
-/** What the browser's history needs of the app. */
-export interface AppSteps {
-  /** How many back steps the app has before its first screen. */
-  depth(): number;
-  /** The app's own back key. */
-  back(): void;
-}
+import type { AppSteps, BrowserHistory } from './historyTypes';
 
-export interface BrowserHistory {
-  /** Called after every change of the app's navigation. */
-  sync(): void;
-  stop(): void;
-}
+export type { AppSteps, BrowserHistory } from './historyTypes';
 
 /** The part of `window` this layer uses; tests hand in a small stand-in. */
 export interface HistoryWindow {

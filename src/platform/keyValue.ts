@@ -6,7 +6,7 @@ import {
   openDurableStore,
   type KeyValueBackend,
 } from './keyValueBackend';
-import type { KeyValueDatabase } from './sqliteKeyValue';
+import type { KeyValueDatabase } from './keyValueBackendTypes';
 
 export type { KeyValueBackend, KeyValueDatabase };
 

@@ -1,11 +1,6 @@
-import type { KeyValueDatabase } from './sqliteKeyValue';
+import type { KeyValueDatabase, KeyValueBackend } from './keyValueBackendTypes';
 
-/** The store underneath: AsyncStorage's three calls. */
-export interface KeyValueBackend {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export type { KeyValueBackend } from './keyValueBackendTypes';
 
 // Loaded on first use: the native module is absent in Node, where tests put a memory store in its
 // place. On the web AsyncStorage keeps its values in localStorage.

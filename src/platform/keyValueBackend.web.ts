@@ -1,11 +1,7 @@
-import { gatedKeyValue, sqliteKeyValue, type KeyValueDatabase } from './sqliteKeyValue';
+import { gatedKeyValue, sqliteKeyValue } from './sqliteKeyValue';
+import type { KeyValueDatabase, KeyValueBackend } from './keyValueBackendTypes';
 
-/** The store underneath: AsyncStorage's three calls. */
-export interface KeyValueBackend {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export type { KeyValueBackend } from './keyValueBackendTypes';
 
 // localStorage reaches the disk seconds after a write, so a value written just before the
 // browser is killed is often gone. The web keeps its values in a table of the app's SQLite

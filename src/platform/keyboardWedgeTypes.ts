@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** Answers whether the key is held back from the field it was meant for. */
 export type KeyHandler = (key: string, at: number) => boolean;
 
@@ -8,4 +10,12 @@ export interface KeySource {
   replay(keys: string[]): void;
   /** The clock the keys' times are on. */
   now(): number;
+}
+
+/** The exports both twins give. */
+export interface KeyboardWedgeTwin {
+  keySource: () => KeySource;
+  setKeySourceService: (next: KeySource | null) => void;
+  setTypedSink: (sink: ((text: string) => void) | null) => void;
+  KeyCatcher: (props: { active: boolean }) => ReactNode;
 }

@@ -1,10 +1,7 @@
 import { useEffect, useRef } from 'react';
+import type { PagerInput } from './pagerInputTypes';
 
-export interface PagerInput {
-  enabled: boolean;
-  getScrollNode: () => unknown;
-  step: (direction: 1 | 0 | -1, fromScroll?: number) => void;
-}
+export type { PagerInput } from './pagerInputTypes';
 
 // A drag shorter than this is a click, not a swipe.
 export const DRAG_STEP_PX = 40;

@@ -1,12 +1,7 @@
 import { Camera } from 'expo-camera';
+import type { PermissionState, PermissionService } from './permissionsTypes';
 
-// granted; denied but still requestable; blocked (asked and refused for good); no camera at all.
-export type PermissionState = 'granted' | 'denied' | 'blocked' | 'unavailable';
-
-export interface PermissionService {
-  checkCamera(): Promise<PermissionState>;
-  requestCamera(): Promise<PermissionState>;
-}
+export type { PermissionState, PermissionService } from './permissionsTypes';
 
 function toState(response: { granted: boolean; canAskAgain: boolean }): PermissionState {
   if (response.granted) return 'granted';

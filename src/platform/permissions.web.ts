@@ -1,10 +1,6 @@
-// granted; denied but still requestable; blocked (asked and refused for good); no camera at all.
-export type PermissionState = 'granted' | 'denied' | 'blocked' | 'unavailable';
+import type { PermissionState, PermissionService } from './permissionsTypes';
 
-export interface PermissionService {
-  checkCamera(): Promise<PermissionState>;
-  requestCamera(): Promise<PermissionState>;
-}
+export type { PermissionState, PermissionService } from './permissionsTypes';
 
 async function hasCamera(): Promise<boolean> {
   if (!navigator.mediaDevices?.enumerateDevices) return false;

@@ -1,17 +1,7 @@
 import * as Sharing from 'expo-sharing';
+import type { ShareOptions, ShareOutcome, ShareService } from './shareTypes';
 
-export interface ShareOptions {
-  title: string;
-  mimeType: string;
-}
-
-/** `downloaded`: the browser saved the file with no sheet of its own, so the app says so. */
-export type ShareOutcome = 'offered' | 'downloaded';
-
-export interface ShareService {
-  /** Offers the file at `address` ("file://" and a path) to the system; a cancel is no failure. */
-  shareFile(address: string, options: ShareOptions): Promise<ShareOutcome>;
-}
+export type { ShareOptions, ShareOutcome, ShareService } from './shareTypes';
 
 // Paths come plain; the share sheet wants a URL, so spaces and Cyrillic are escaped here.
 export function fileUrl(address: string): string {

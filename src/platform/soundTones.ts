@@ -16,3 +16,9 @@ export const TONES: Record<Tone, readonly (readonly [number, number])[]> = {
 export interface SoundService {
   play(tone: Tone): void;
 }
+
+/** The exports both twins of `sound` give. */
+export interface SoundTwin {
+  playTone: (tone: Tone) => void;
+  setSoundService: (next: SoundService | null) => void;
+}

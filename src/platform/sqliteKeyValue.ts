@@ -1,27 +1,14 @@
-import type { KeyValueBackend } from './keyValueBackend';
+import type {
+  KeyValueBackend,
+  KeyValueDatabase,
+  KeyValueStatementResult,
+} from './keyValueBackendTypes';
 
-/** One statement's answer, as the app's database object gives it; `message` when it was refused. */
-export interface KeyValueStatementResult {
-  rows?: Record<string, unknown>[];
-  rowsAffected?: number;
-  message?: string;
-}
-
-export interface KeyValueStatement {
-  sql: string;
-  params?: (string | number | null)[];
-}
-
-/**
- * The app's own database, handed in by the start-up: this floor may not import it. Statements
- * must go through the database's one queue, so that a key-value write never lands inside another
- * caller's open transaction (and is never rolled back with it).
- */
-export interface KeyValueDatabase {
-  run(sql: string, params?: (string | number | null)[]): Promise<KeyValueStatementResult>;
-  /** The statements in one transaction. */
-  batch(statements: KeyValueStatement[]): Promise<KeyValueStatementResult>;
-}
+export type {
+  KeyValueDatabase,
+  KeyValueStatement,
+  KeyValueStatementResult,
+} from './keyValueBackendTypes';
 
 /** The part of the browser's localStorage the first start after the upgrade reads. */
 export interface OldStore {

@@ -1,17 +1,11 @@
 import * as Updates from 'expo-updates';
 
 import type { PendingUpdate, SyncListener } from './updateStatus';
+import type { UpdateService } from './updatesTypes';
+
+export type { UpdateService } from './updatesTypes';
 
 export type { PendingUpdate, SyncListener, SyncStatus } from './updateStatus';
-
-export interface UpdateService {
-  // null when nothing waits; throws (or rejects) when the check itself fails.
-  checkForUpdate(): Promise<PendingUpdate | null>;
-  /** Downloads and installs the waiting package; every step is told to `listener`. */
-  sync(listener: SyncListener): Promise<void>;
-  /** Starts the app again, so an installed update runs. */
-  restart(): Promise<void>;
-}
 
 function describe(manifest: unknown): PendingUpdate {
   const m = (manifest ?? {}) as {

@@ -1,13 +1,10 @@
 // The web build is always served fresh, so there is never an over-the-air package to offer.
 import type { PendingUpdate, SyncListener } from './updateStatus';
+import type { UpdateService } from './updatesTypes';
+
+export type { UpdateService } from './updatesTypes';
 
 export type { PendingUpdate, SyncListener, SyncStatus } from './updateStatus';
-
-export interface UpdateService {
-  checkForUpdate(): Promise<PendingUpdate | null>;
-  sync(listener: SyncListener): Promise<void>;
-  restart(): Promise<void>;
-}
 
 const noUpdates: UpdateService = {
   async checkForUpdate() {
