@@ -11,6 +11,22 @@ export interface AccordionChange {
   name: string;
 }
 
+// Each open group's name followed by a comma, as the saved text has always been; a comma or "%"
+// inside a name is escaped so that the text splits back into exactly the names that were opened.
+const escapeName = (name: string) => name.replace(/%/g, '%25').replace(/,/g, '%2C');
+const unescapeName = (entry: string) => entry.replace(/%2C/g, ',').replace(/%25/g, '%');
+
+/** The open groups' names, in the order they were opened. */
+export function openedNameList(openedNames: string | undefined): string[] {
+  if (typeof openedNames !== 'string' || openedNames === '') return [];
+  return openedNames.split(',').slice(0, -1).map(unescapeName);
+}
+
+/** Whether the group of exactly this name is open: "Уул" is not open because "Хан-Уул" is. */
+export function isOpenedName(openedNames: string | undefined, name: string): boolean {
+  return openedNameList(openedNames).includes(name);
+}
+
 export const CHANGE_ACCORDION = 'CHANGE_ACCORDION';
 export const CLEAR_ACCORDION = 'CLEAR_ACCORDION';
 
@@ -45,7 +61,10 @@ export default class UtilModel extends ModelBase<UtilSlice> {
   }
 
   CheckNames(change: AccordionChange, openedNames: string): string {
-    const entry = `${change.name},`;
-    return change.isOpen ? openedNames.split(entry).join('') : openedNames + entry;
+    const names = openedNameList(openedNames);
+    const next = change.isOpen
+      ? names.filter((name) => name !== change.name)
+      : [...names, change.name];
+    return next.map((name) => `${escapeName(name)},`).join('');
   }
 }

@@ -127,6 +127,21 @@ describe('key-value store in the app database', () => {
     expect(await store.getItem('@missing')).toBe('now');
   });
 
+  it('a first read that finishes after a write to its key does not bring the old value back', async () => {
+    const file = tempDatabaseFile();
+    await open(file);
+    const first = sqliteKeyValue(appDatabase());
+    await first.prepare(KEYS, null);
+    await first.setItem('@ACTIVE_COLOR', '1');
+    // A new start: nothing known in memory yet, the table holds "1".
+    const store = sqliteKeyValue(appDatabase());
+    const reading = store.getItem('@ACTIVE_COLOR');
+    const writing = store.setItem('@ACTIVE_COLOR', '4');
+    expect(await reading).toBe('1');
+    await writing;
+    expect(await store.getItem('@ACTIVE_COLOR')).toBe('4');
+  });
+
   it('keeps a write issued during a batch that rolls back', async () => {
     await freshDatabase();
     const store = sqliteKeyValue(appDatabase());

@@ -3,7 +3,7 @@ import { Auth } from '@/models/registry';
 import { ONLINE, startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
 import { setRequestTimeout, TIMEOUT_TEXT } from '@/server/transport';
 import { setNavigator } from '@/navigation/ActionPush';
-import { installMemoryKeyValue } from '@/platform/keyValue';
+import { installMemoryKeyValue, setKeyValueService } from '@/platform/keyValue';
 
 import { CreateCountLog, RegisterUser, type RegistrationRecord } from './account';
 
@@ -69,6 +69,32 @@ describe('RegisterUser', () => {
     expect(banners).toEqual([{ kind: 'success', title: 'Амжилттай.', message: answer!.message }]);
     expect(await stored()).toEqual({ isLogged: 'true', userInfo: JSON.stringify(answer!.data) });
     expect(moves).toEqual(['reset Home']);
+  });
+
+  it('opens Home only once the registration mark is stored', async () => {
+    const order: string[] = [];
+    const slow = {
+      ...keyValue,
+      setItem: async (key: string, value: string) => {
+        // The mark is the slow one: Home must still wait for it.
+        await new Promise((resolve) => setTimeout(resolve, key === '@is_logged' ? 60 : 10));
+        await keyValue.setItem(key, value);
+        order.push(`stored ${key}`);
+      },
+    };
+    setKeyValueService(slow);
+    setNavigator({
+      getCurrentRoute: () => ({ name: 'phoneLogin' }),
+      navigate: () => undefined,
+      pop: () => undefined,
+      reset: (key) => void order.push(`reset ${key}`),
+    });
+    try {
+      await RegisterUser(PHONE);
+    } finally {
+      setKeyValueService(keyValue);
+    }
+    expect(order).toEqual(['stored @is_logged', 'stored @user_info', 'reset Home']);
   });
 
   it('sends the record in its field order with two headers and no session cookie', async () => {

@@ -71,6 +71,12 @@ describe('Accordion', () => {
     expect(screen.getByTestId('report.group.0.row.4.pieces')).toHaveTextContent('0 ширхэг');
   });
 
+  it('opens only the group whose whole name is remembered', () => {
+    setup({ openedNames: 'XAlpha,Бусад тооллого,' });
+    expect(heightOf('report.group.7.rows')).toBe(0);
+    expect(heightOf('report.group.0.rows')).toBe(LIST_ITEM_HEIGHT);
+  });
+
   it('opens from the remembered names, animates to rows × 60 and reports the state before the tap', () => {
     const { SetOpenAccordion } = setup({ openedNames: 'Alpha,' });
     expect(heightOf('report.group.7.rows')).toBe(3 * LIST_ITEM_HEIGHT);

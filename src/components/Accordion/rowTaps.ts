@@ -1,3 +1,4 @@
+import { isOpenedName } from '@/models/UtilModel';
 /** Two taps closer than this on the selected row open it. */
 export const OPEN_TAP_MS = 200;
 
@@ -30,7 +31,7 @@ export function groupLabel(group: { name: string; shop_counting_id: number }): s
   return `${group.name} ${group.shop_counting_id !== 0 ? 'тооллогууд' : ''}`;
 }
 
-/** A group is open when the remembered text holds its name followed by a comma. */
+/** A group is open when the remembered names hold exactly its name. */
 export function isRemembered(openedNames: string | undefined, name: string): boolean {
-  return (openedNames ?? '').includes(`${name},`);
+  return isOpenedName(openedNames, name);
 }

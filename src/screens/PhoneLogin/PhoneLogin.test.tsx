@@ -93,4 +93,19 @@ describe('PhoneLogin', () => {
     expect(registrations()).toHaveLength(1);
     client.sandbox.clearFaults();
   });
+
+  it.each([
+    ['a refusal', { route: 'user', success: false, message: 'Түр хүлээнэ үү.' }],
+    ['a dropped connection', { route: 'user', drop: true }],
+  ] as const)('after %s the button sends again', async (_case, fault) => {
+    client.sandbox.setFaults({ ...fault, times: 1 });
+    type('88112233');
+    const button = screen.getByRole('button', { name: 'Нэвтрэх' });
+    await act(async () => fireEvent.press(button));
+    await waitFor(() => expect(banners.map((b) => b.kind)).toEqual(['error']));
+    expect(moves).toEqual([]);
+    await act(async () => fireEvent.press(button));
+    await waitFor(() => expect(moves).toEqual(['reset Home']));
+    expect(registrations()).toHaveLength(2);
+  });
 });
