@@ -19,6 +19,46 @@ function shopServerUrl(): string {
 
 const apiUrl = shopServerUrl();
 
+const APP_VERSION = '0.0.1';
+
+// Over-the-air updates, like the shop server, are a build setting: UPDATES_URL is the address of
+// the shop's update server (Expo Updates protocol) and RUNTIME_VERSION the native runtime an
+// update must be made for (the app version by default). A build without an address never checks.
+// A production build runs downloaded code only when it is signed: it carries the certificate
+// whose key signs the updates.
+type UpdateSettings = Pick<ExpoConfig, 'updates' | 'runtimeVersion'>;
+
+function updateSettings(): UpdateSettings {
+  const url = process.env.UPDATES_URL?.trim() ?? '';
+  const runtimeVersion = process.env.RUNTIME_VERSION?.trim() || APP_VERSION;
+  if (url === '')
+    return { runtimeVersion, updates: { enabled: false, checkAutomatically: 'NEVER' } };
+  if (isProduction && !url.startsWith('https://')) {
+    throw new Error('A production build fetches updates over HTTPS: fix UPDATES_URL');
+  }
+  const certificate = process.env.UPDATES_CODE_SIGNING_CERTIFICATE?.trim() ?? '';
+  if (isProduction && certificate === '') {
+    throw new Error('A production build with UPDATES_URL needs UPDATES_CODE_SIGNING_CERTIFICATE');
+  }
+  const signing =
+    certificate === ''
+      ? {}
+      : {
+          codeSigningCertificate: certificate,
+          codeSigningMetadata: {
+            keyid: process.env.UPDATES_CODE_SIGNING_KEY_ID?.trim() || 'main',
+            alg: 'rsa-v1_5-sha256' as const,
+          },
+        };
+  return {
+    runtimeVersion,
+    // The app asks once per start, when the database is ready (the update gate).
+    updates: { enabled: true, url, checkAutomatically: 'NEVER', ...signing },
+  };
+}
+
+const updates = updateSettings();
+
 // Facebook login is built in only when the build settings give an app id; its client token
 // comes with it. Without an id the native SDK is not configured and the app offers no button.
 type PluginEntry = string | [string, Record<string, unknown>];
@@ -58,7 +98,7 @@ const contact = {
 const config: ExpoConfig = {
   name: 'Zuvo Toollogo',
   slug: 'talvemo',
-  version: '0.0.1',
+  version: APP_VERSION,
   orientation: 'portrait',
   scheme: 'talvemo',
   userInterfaceStyle: 'light',
@@ -82,15 +122,14 @@ const config: ExpoConfig = {
     backgroundColor: '#FFFFFF',
     description: 'Дэлгүүрийн барааны тооллого: бар код уншуулж тоолох, Excel файл гаргах.',
   },
-  // The update service never checks by itself; the app asks once per start.
-  updates: { checkAutomatically: 'NEVER' },
+  ...updates,
   plugins: ['expo-sqlite', 'expo-splash-screen', 'expo-apple-authentication', ...facebook.plugins],
   extra: {
     API_URL: apiUrl,
     facebookAppId: facebook.appId,
     ...contact,
     name: 'Talvemo',
-    version: '0.0.1',
+    version: APP_VERSION,
   },
 };
 

@@ -7,12 +7,19 @@ export type { UpdateService } from './updatesTypes';
 
 export type { PendingUpdate, SyncListener, SyncStatus } from './updateStatus';
 
-function describe(manifest: unknown): PendingUpdate {
-  const m = (manifest ?? {}) as {
-    id?: string;
-    extra?: { expoClient?: { extra?: { updateDescription?: string } } };
+/**
+ * What the gate shows of a waiting update, from the update's own manifest (Expo Updates
+ * protocol): its id and the description its publisher put in `metadata` ("description", or
+ * "message" as `eas update --message` names it). Nothing a build sets is read.
+ */
+export function describeUpdate(manifest: unknown): PendingUpdate {
+  const m = (manifest ?? {}) as { id?: unknown; metadata?: Record<string, unknown> | null };
+  const text = (value: unknown) =>
+    typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  return {
+    id: text(m.id),
+    description: text(m.metadata?.description) ?? text(m.metadata?.message),
   };
-  return { id: m.id, description: m.extra?.expoClient?.extra?.updateDescription };
 }
 
 /** The parts of expo-updates that a sync uses. */
@@ -66,21 +73,32 @@ export function expoUpdatesSync(api: ExpoUpdatesLike) {
   };
 }
 
-const expoUpdatesService: UpdateService = {
-  async checkForUpdate() {
-    // Development builds and Expo Go run without the update service.
-    if (!Updates.isEnabled) return null;
-    const result = await Updates.checkForUpdateAsync();
-    return result.isAvailable ? describe(result.manifest) : null;
-  },
-  sync: expoUpdatesSync(Updates),
-  restart: () => Updates.reloadAsync(),
-};
+/** The parts of expo-updates that the service uses. */
+export interface ExpoUpdatesModule extends ExpoUpdatesLike {
+  isEnabled: boolean;
+  checkForUpdateAsync(): Promise<{ isAvailable: boolean; manifest?: unknown }>;
+  reloadAsync(): Promise<void>;
+}
 
-let service: UpdateService = expoUpdatesService;
+export function expoUpdatesService(api: ExpoUpdatesModule): UpdateService {
+  return {
+    async checkForUpdate() {
+      // A build made without an update address, development builds and Expo Go have none.
+      if (!api.isEnabled) return null;
+      const result = await api.checkForUpdateAsync();
+      return result.isAvailable ? describeUpdate(result.manifest) : null;
+    },
+    sync: expoUpdatesSync(api),
+    restart: () => api.reloadAsync(),
+  };
+}
+
+const systemUpdates = expoUpdatesService(Updates);
+
+let service: UpdateService = systemUpdates;
 
 export function setUpdateService(next?: UpdateService) {
-  service = next ?? expoUpdatesService;
+  service = next ?? systemUpdates;
 }
 
 export function checkForUpdate(): Promise<PendingUpdate | null> {

@@ -98,3 +98,68 @@ describe('sign-in settings of a build', () => {
     expect(config.plugins).toContain('expo-apple-authentication');
   });
 });
+
+describe('over-the-air update settings of a build', () => {
+  function configWith(env: Record<string, string | undefined>): ExpoConfig {
+    process.env = {
+      ...saved,
+      APP_ENV: undefined,
+      API_HOST: undefined,
+      UPDATES_URL: undefined,
+      RUNTIME_VERSION: undefined,
+      UPDATES_CODE_SIGNING_CERTIFICATE: undefined,
+      UPDATES_CODE_SIGNING_KEY_ID: undefined,
+      ...env,
+    };
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      config = require('../../app.config').default;
+    });
+    return config!;
+  }
+
+  it('without an update address: the service is off and never checks', () => {
+    const config = configWith({});
+    expect(config.updates).toEqual({ enabled: false, checkAutomatically: 'NEVER' });
+    expect(config.runtimeVersion).toBe(config.version);
+  });
+
+  it('a development build may ask the local server, unsigned', () => {
+    const config = configWith({
+      UPDATES_URL: 'http://127.0.0.1:8070/api/manifest',
+      RUNTIME_VERSION: '0.0.1-dev',
+    });
+    expect(config.updates).toEqual({
+      enabled: true,
+      url: 'http://127.0.0.1:8070/api/manifest',
+      checkAutomatically: 'NEVER',
+    });
+    expect(config.runtimeVersion).toBe('0.0.1-dev');
+  });
+
+  it('a production build fetches signed updates over HTTPS from the shop’s server', () => {
+    const config = configWith({
+      APP_ENV: 'production',
+      API_HOST: 'pos.example.mn',
+      UPDATES_URL: 'https://updates.example.mn/api/manifest',
+      UPDATES_CODE_SIGNING_CERTIFICATE: './certs/updates.pem',
+    });
+    expect(config.updates).toEqual({
+      enabled: true,
+      url: 'https://updates.example.mn/api/manifest',
+      checkAutomatically: 'NEVER',
+      codeSigningCertificate: './certs/updates.pem',
+      codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    });
+  });
+
+  it.each([
+    ['plain HTTP', { UPDATES_URL: 'http://updates.example.mn' }, /HTTPS/],
+    ['no signing certificate', { UPDATES_URL: 'https://updates.example.mn' }, /CERTIFICATE/],
+  ])('a production build refuses %s', (_case, env, message) => {
+    expect(() => configWith({ APP_ENV: 'production', API_HOST: 'pos.example.mn', ...env })).toThrow(
+      message,
+    );
+  });
+});
