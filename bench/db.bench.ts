@@ -1,3 +1,4 @@
+import { okPayload } from '@/core/actions';
 import Database from 'better-sqlite3';
 import http from 'node:http';
 
@@ -167,7 +168,7 @@ async function scanCyclesApp(file: string, lines: number): Promise<number> {
     times.push(
       await timed(async () => {
         const found = await store.dispatch(Product.CheckProduct(scanned(cycle)));
-        const productId = found?.payload?.[0]?.id;
+        const productId = okPayload(found)?.[0]?.id;
         if (productId === undefined) throw new Error('barcode not found');
         await store.dispatch(Counting.AddCountingProduct(GetDateTime(), 1, productId, 1, 2));
         await store.dispatch(Counting.RefreshCountingLine(1, productId));

@@ -1,3 +1,4 @@
+import { okPayload } from '@/core/actions';
 import fs from 'node:fs';
 
 import { groupCountingProducts } from '@/models/grouping';
@@ -37,7 +38,7 @@ it('exports a 5,000-line counting', async () => {
     times.push(
       await timed(async () => {
         const loaded = await Counting.GetCountingProducts(1)(() => undefined);
-        const rows = sheetRows(groupCountingProducts(loaded!.payload as EntryRow[]));
+        const rows = sheetRows(groupCountingProducts(okPayload(loaded) as EntryRow[]));
         file = (await GenerateCsv(rows, 'Их 2024-06-01 09:00:00'))!;
       }),
     );

@@ -1,3 +1,4 @@
+import { okPayload } from '@/core/actions';
 import dbUtils, { batchInsert, MAX_BOUND_PARAMS } from '@/database/dbUtils';
 import { freshDatabase, query, recordingDispatch, tempDatabaseFile } from '@/test/db';
 
@@ -113,13 +114,13 @@ describe('asyncFn', () => {
       query: 'SELECT id FROM COLOR_TABLE WHERE id > 9',
       model,
     })(dispatch);
-    expect(found).toEqual({ type: 'RESPONSE_X', payload: [{ id: 1 }, { id: 2 }] });
-    expect(none).toEqual({ type: 'RESPONSE_X', payload: [] });
+    expect(found).toEqual({ kind: 'ok', payload: [{ id: 1 }, { id: 2 }] });
+    expect(none).toEqual({ kind: 'ok', payload: [] });
     expect(actions).toEqual([
       { type: 'REQUEST_X', payload: {} },
-      found,
+      { type: 'RESPONSE_X', payload: [{ id: 1 }, { id: 2 }] },
       { type: 'REQUEST_X', payload: {} },
-      none,
+      { type: 'RESPONSE_X', payload: [] },
     ]);
   });
 
@@ -129,10 +130,10 @@ describe('asyncFn', () => {
   ])('answers a %s that matches no row with rowsAffected 0', async (method, sql, params) => {
     const { dispatch } = recordingDispatch();
     const action = await dbUtils.asyncFn({ query: sql, method, params, model })(dispatch);
-    expect(action?.payload).toEqual({ rows: [], rowsAffected: 0 });
+    expect(okPayload(action)).toEqual({ rows: [], rowsAffected: 0 });
   });
 
-  it('reports a rejected write as a response without rowsAffected, a rejected read as an error', async () => {
+  it('follows a rejected write as a response without rowsAffected, a rejected read as an error; both hand back the refusal', async () => {
     const write = recordingDispatch();
     const written = await dbUtils.asyncFn({
       query: 'INSERT INTO MISSING_TABLE (a) VALUES (?)',
@@ -141,17 +142,18 @@ describe('asyncFn', () => {
       model,
       name: 'tag',
     })(write.dispatch);
-    expect(written).toEqual({
+    expect(write.actions[1]).toEqual({
       type: 'RESPONSE_X',
       payload: { message: expect.stringContaining('no such table') },
       name: 'tag',
     });
     expect(write.types()).toEqual(['REQUEST_X', 'RESPONSE_X']);
+    expect(written).toEqual({ kind: 'db', message: expect.stringContaining('no such table') });
 
     const read = recordingDispatch();
     expect(
       await dbUtils.asyncFn({ query: 'SELECT * FROM MISSING_TABLE', model })(read.dispatch),
-    ).toBeUndefined();
+    ).toEqual({ kind: 'db', message: expect.stringContaining('no such table') });
     expect(read.actions).toEqual([
       { type: 'REQUEST_X', payload: {} },
       { type: 'ERROR_X', message: expect.stringContaining('no such table') },

@@ -206,23 +206,30 @@ class DbUtils {
     const tag = name === undefined ? {} : { name };
     return async (dispatch: Dispatch) => {
       dispatch({ type: model.request, payload: {}, ...tag });
+      let result: StatementResult;
+      let payload: unknown;
       try {
-        const result = statements
+        result = statements
           ? await this.ExecuteBatch(statements)
           : await this.ExecuteQuery(query, params);
         if (!result) throw new Error('no data provided');
-        let payload: unknown = result;
+        payload = result;
         if (method.toUpperCase() === 'SELECT') {
           if (!result.rows) throw new Error(result.message ?? 'no data provided');
           payload = result.rows;
         }
-        const action: ModelAction<P> = { type: model.response, payload: payload as P, ...tag };
-        dispatch(action);
-        return action;
       } catch (error) {
         dispatch({ type: model.error, message: messageOf(error), ...tag });
-        return undefined;
+        return { kind: 'db', message: messageOf(error) };
       }
+      const action: ModelAction<P> = { type: model.response, payload: payload as P, ...tag };
+      dispatch(action);
+      // The store follows a refused write as a response (its result holds only the message);
+      // the caller is told it was refused.
+      if (result.message !== undefined) {
+        return { kind: 'db', message: result.message, failedStatement: result.failedStatement };
+      }
+      return { kind: 'ok', payload: payload as P };
     };
   }
 

@@ -1,3 +1,4 @@
+import { okPayload } from '@/core/actions';
 import { Color } from '@/models/registry';
 import { colors } from '@/database/tables';
 import { freshDatabase, query, recordingDispatch } from '@/test/db';
@@ -9,7 +10,7 @@ describe('Color', () => {
     const loaded = await Color.GetAllColor()(dispatch);
     const state = actions.reduce(Color.reducer, Color.initialState);
     expect(state.data).toEqual(colors.map((code, i) => ({ id: i + 1, code })));
-    expect(loaded?.payload).toBe(state.data);
+    expect(okPayload(loaded)).toBe(state.data);
     expect(actions.map((a) => a.type)).toEqual(['REQUEST_GETALLCOLOR', 'RESPONSE_GETALLCOLOR']);
   });
 

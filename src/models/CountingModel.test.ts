@@ -1,3 +1,4 @@
+import { okPayload } from '@/core/actions';
 import { Counting } from '@/models/registry';
 import { createAppStore } from '@/models/store';
 import { memoryKeyValue } from '@/platform/keyValue';
@@ -73,19 +74,22 @@ describe('Counting operations', () => {
       [],
     ],
   ])(
-    '%s dispatches request then response and hands the response back',
+    '%s dispatches request then response and hands its payload back',
     async (_name, operation, word, payload) => {
       const { dispatch, actions } = recordingDispatch();
-      const action = await operation()(dispatch);
-      expect(action).toEqual({ type: `RESPONSE_${word}`, payload });
-      expect(actions).toEqual([{ type: `REQUEST_${word}`, payload: {} }, action]);
+      const result = await operation()(dispatch);
+      expect(result).toEqual({ kind: 'ok', payload });
+      expect(actions).toEqual([
+        { type: `REQUEST_${word}`, payload: {} },
+        { type: `RESPONSE_${word}`, payload },
+      ]);
     },
   );
 
   it('reads one counting as its entry rows in entry order', async () => {
     const { dispatch } = recordingDispatch();
     const action = await Counting.GetCountingProducts(1)(dispatch);
-    expect(action?.payload).toEqual([
+    expect(okPayload(action)).toEqual([
       {
         productid: 1,
         id: 1,
@@ -130,9 +134,9 @@ describe('Counting operations', () => {
       'qr-text',
       'Төв салбар',
     )(dispatch);
-    expect(added?.payload).toMatchObject({ rowsAffected: 1 });
+    expect(okPayload(added)).toMatchObject({ rowsAffected: 1 });
     const found = await Counting.CheckShopCounting(7)(dispatch);
-    expect(found?.payload).toEqual([
+    expect(okPayload(found)).toEqual([
       {
         id: 1,
         countid: 7,
@@ -161,7 +165,7 @@ describe('Counting operations', () => {
     await Counting.AddCountingProduct(D2, 2, 1, 3, 2)(dispatch);
     await Counting.AddCounting(D3, 'Хоосон', null, '')(dispatch);
     const report = await Counting.GetAllReport()(dispatch);
-    expect(report?.payload).toEqual([
+    expect(okPayload(report)).toEqual([
       {
         prodcount: 0,
         count: null,
@@ -207,20 +211,28 @@ describe('Counting operations', () => {
     const name = `Дэлгүүр "Номин", '); DROP TABLE PRODUCT_TABLE; --`;
     await Counting.AddCounting(D2, name, null, '')(dispatch);
     const report = await Counting.GetAllReport()(dispatch);
-    expect((report?.payload as { name: string }[])[0].name).toBe(name);
+    expect((okPayload(report) as { name: string }[])[0].name).toBe(name);
     expect(await query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).toEqual([{ n: 2 }]);
   });
 
-  it('reports a failed read through its error action and hands nothing back', async () => {
+  it('reports a failed read or write through its actions and hands back the refusal', async () => {
     await query('DROP TABLE COUNTING_DETAIL_TABLE');
     const { dispatch, actions } = recordingDispatch();
-    expect(await Counting.GetCountingProducts(1)(dispatch)).toBeUndefined();
+    expect(await Counting.GetCountingProducts(1)(dispatch)).toEqual({
+      kind: 'db',
+      message: expect.stringContaining('no such table'),
+    });
     expect(actions[1]).toEqual({
       type: 'ERROR_GETCOUNTINGPRODUCT',
       message: expect.stringContaining('no such table'),
     });
     const write = await Counting.AddCountingProduct(D2, 1, 1, 1, null)(dispatch);
-    expect(write?.payload).not.toHaveProperty('rowsAffected');
+    // The store still follows a refused write as a response carrying only the engine's text.
+    expect(actions.at(-1)).toEqual({
+      type: 'RESPONSE_ADDCOUNTINGPRODUCT',
+      payload: { message: expect.stringContaining('no such table') },
+    });
+    expect(write).toEqual({ kind: 'db', message: expect.stringContaining('no such table') });
   });
 });
 
@@ -231,7 +243,7 @@ describe('Counting report order and delete', () => {
     await Counting.AddCounting(D2, 'В', null, '')(dispatch);
     await Counting.AddCounting(D1, 'Г', null, '')(dispatch);
     const report = await Counting.GetAllReport()(dispatch);
-    expect((report?.payload as { id: number }[]).map((row) => row.id)).toEqual([3, 2, 4, 1]);
+    expect((okPayload(report) as { id: number }[]).map((row) => row.id)).toEqual([3, 2, 4, 1]);
   });
 
   const counts = async () => ({
@@ -243,12 +255,9 @@ describe('Counting report order and delete', () => {
     const { dispatch } = recordingDispatch();
     await Counting.AddCounting(D2, 'Хоосон', null, '')(dispatch);
     const full = await Counting.DeleteCountingWithProducts(1)(dispatch);
-    expect(full).toEqual({
-      type: 'RESPONSE_DELETECOUNTINGWITHPRODUCTS',
-      payload: { rows: [], rowsAffected: 3 },
-    });
+    expect(full).toEqual({ kind: 'ok', payload: { rows: [], rowsAffected: 3 } });
     const empty = await Counting.DeleteCountingWithProducts(2)(dispatch);
-    expect(empty?.payload).toEqual({ rows: [], rowsAffected: 1 });
+    expect(okPayload(empty)).toEqual({ rows: [], rowsAffected: 1 });
     expect(await counts()).toEqual({ countings: 0, lines: 0 });
   });
 
@@ -261,7 +270,8 @@ describe('Counting report order and delete', () => {
     );
     const { dispatch } = recordingDispatch();
     const action = await Counting.DeleteCountingWithProducts(1)(dispatch);
-    expect(action?.payload).toEqual({
+    expect(action).toEqual({
+      kind: 'db',
       message: expect.stringContaining('kept'),
       failedStatement: step,
     });
@@ -364,7 +374,7 @@ describe('refreshing one line', () => {
 
     await query('DROP TABLE COLOR_TABLE');
     const { dispatch, types } = recordingDispatch();
-    expect(await Counting.RefreshCountingLine(1, 1)(dispatch)).toBeUndefined();
+    expect(await Counting.RefreshCountingLine(1, 1)(dispatch)).toMatchObject({ kind: 'db' });
     expect(types()).toEqual(['REQUEST_REFRESHCOUNTINGLINE', 'ERROR_REFRESHCOUNTINGLINE']);
   });
 });

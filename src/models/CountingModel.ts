@@ -290,11 +290,10 @@ export default class CountingModel extends ModelBase<CountingSlice> {
       });
       if (typeof refresh === 'string') {
         dispatch({ type: model.error, message: refresh });
-        return undefined;
+        return { kind: 'db', message: refresh };
       }
-      const action = { type: model.response, payload: refresh };
-      dispatch(action);
-      return action;
+      dispatch({ type: model.response, payload: refresh });
+      return { kind: 'ok', payload: refresh };
     };
   }
 
@@ -334,11 +333,10 @@ export default class CountingModel extends ModelBase<CountingSlice> {
       });
       if (typeof head === 'string') {
         dispatch({ type: model.error, message: head });
-        return undefined;
+        return { kind: 'db', message: head };
       }
-      const action = { type: model.response, payload: head };
-      dispatch(action);
-      return action;
+      dispatch({ type: model.response, payload: head });
+      return { kind: 'ok', payload: head };
     };
   }
 

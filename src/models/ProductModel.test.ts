@@ -1,3 +1,4 @@
+import { okPayload } from '@/core/actions';
 import { memoryKeyValue } from '@/platform/keyValue';
 import { Product } from '@/models/registry';
 import { createAppStore } from '@/models/store';
@@ -12,13 +13,10 @@ describe('Product local operations', () => {
   it('registers a first-scanned barcode with only the barcode and stock 0', async () => {
     const { dispatch, types } = recordingDispatch();
     const added = await Product.AddProduct('4901234567894')(dispatch);
-    expect(added).toEqual({
-      type: 'RESPONSE_ADDPRODUCT',
-      payload: { rows: [], rowsAffected: 1, insertId: 1 },
-    });
+    expect(added).toEqual({ kind: 'ok', payload: { rows: [], rowsAffected: 1, insertId: 1 } });
     expect(types()).toEqual(['REQUEST_ADDPRODUCT', 'RESPONSE_ADDPRODUCT']);
     const found = await Product.CheckProduct('4901234567894')(dispatch);
-    expect(found?.payload).toEqual([
+    expect(okPayload(found)).toEqual([
       {
         id: 1,
         barcode: '4901234567894',
@@ -31,7 +29,7 @@ describe('Product local operations', () => {
         stock: 0,
       },
     ]);
-    expect((await Product.CheckProduct('000')(dispatch))?.payload).toEqual([]);
+    expect(okPayload(await Product.CheckProduct('000')(dispatch))).toEqual([]);
   });
 
   it('stores barcodes and names without control characters from every entry, and finds them by a dirty scan', async () => {
@@ -48,7 +46,7 @@ describe('Product local operations', () => {
       { barcode: '333', name: 'Талхцагаан' },
     ]);
     const found = await Product.CheckProduct('\u00004901234567894\n')(dispatch);
-    expect(found?.payload).toMatchObject([{ id: 1 }]);
+    expect(okPayload(found)).toMatchObject([{ id: 1 }]);
   });
 
   it('takes over master data: known barcodes keep their id, new ones are added, later duplicates win', async () => {
@@ -61,7 +59,7 @@ describe('Product local operations', () => {
       { barcode: '222', name: 'Сүү', saleprice: 2500, stock: 7 },
       { id: 1, barcode: '111', name: 'Талх шинэ', saleprice: 1600, stock: 5 },
     ])(dispatch);
-    expect(written?.payload).toMatchObject({ rowsAffected: 3 });
+    expect(okPayload(written)).toMatchObject({ rowsAffected: 3 });
     expect(await products()).toEqual([
       {
         id: 1,
@@ -85,7 +83,7 @@ describe('Product local operations', () => {
     }));
     const { dispatch } = recordingDispatch();
     const written = await Product.AddProductAll(rows)(dispatch);
-    expect(written?.payload).toMatchObject({ rowsAffected: 1200 });
+    expect(okPayload(written)).toMatchObject({ rowsAffected: 1200 });
     expect(await query('SELECT COUNT(*) AS n, MAX(id) AS top FROM PRODUCT_TABLE')).toEqual([
       { n: 1200, top: 1200 },
     ]);
@@ -93,7 +91,7 @@ describe('Product local operations', () => {
 
   it('changes nothing for an empty batch', async () => {
     const { dispatch } = recordingDispatch();
-    expect((await Product.AddProductAll([])(dispatch))?.payload).toEqual({
+    expect(okPayload(await Product.AddProductAll([])(dispatch))).toEqual({
       rows: [],
       rowsAffected: 0,
     });
@@ -107,18 +105,21 @@ describe('Product local operations', () => {
     const { dispatch } = recordingDispatch();
     await Product.AddProduct('555')(dispatch);
     const updated = await Product.UpdateProduct('555', name, 990.5, 1)(dispatch);
-    expect(updated?.payload).toEqual({ rows: [], rowsAffected: 1 });
+    expect(okPayload(updated)).toEqual({ rows: [], rowsAffected: 1 });
     await Product.AddProductAll([{ barcode: '666', name, saleprice: 1, stock: 0 }])(dispatch);
     expect((await products()).map((row) => row.name)).toEqual([name, name]);
   });
 
   it('reports an update of an unknown product with rowsAffected 0 and a failed read as an error', async () => {
     const { dispatch, actions } = recordingDispatch();
-    expect((await Product.UpdateProduct('1', 'x', 1, 42)(dispatch))?.payload).toMatchObject({
+    expect(okPayload(await Product.UpdateProduct('1', 'x', 1, 42)(dispatch))).toMatchObject({
       rowsAffected: 0,
     });
     await query('DROP TABLE PRODUCT_TABLE');
-    expect(await Product.GetAllProduct()(dispatch)).toBeUndefined();
+    expect(await Product.GetAllProduct()(dispatch)).toEqual({
+      kind: 'db',
+      message: expect.stringContaining('no such table'),
+    });
     expect(actions.at(-1)).toEqual({
       type: 'ERROR_GETALLUSER',
       message: expect.stringContaining('no such table'),

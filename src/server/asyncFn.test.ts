@@ -1,4 +1,5 @@
 import type { ModelAction } from '@/core/actions';
+import { okPayload } from '@/core/actions';
 import { Auth, Product } from '@/models/registry';
 
 import { asyncFn } from './asyncFn';
@@ -39,7 +40,7 @@ const parserText = (text: string) => {
 };
 
 describe('the request cycle of a shop login', () => {
-  it('dispatches the request, then the response with the answer, and hands the response back', async () => {
+  it('dispatches the request, then the response with the answer, and hands the answer back', async () => {
     const { received, returned } = await login();
     expect(received).toHaveLength(2);
     expect(received[0]).toEqual({ type: 'REQUEST_LOGIN', payload: {}, name: undefined });
@@ -50,7 +51,7 @@ describe('the request cycle of a shop login', () => {
       success: true,
       data: { id: 101, username: 'tov_tooluur', ismaster: 1, storenm: 'Зуво Шоп Төв салбар' },
     });
-    expect(returned).toBe(received[1]);
+    expect(returned).toEqual({ kind: 'ok', payload: received[1].payload });
   });
 
   it.each([
@@ -68,39 +69,44 @@ describe('the request cycle of a shop login', () => {
       { type: 'ERROR_LOGIN', payload: [], name: undefined },
     ]);
     expect(received[1]).not.toHaveProperty('message');
-    expect(returned).toBe(received[1]);
+    expect(returned).toEqual({ kind: 'offline' });
     expect(client.sandbox.requests()).toHaveLength(0);
   });
 
   it.each([
-    ['transport failure', { drop: true }, 'Network request failed'],
-    ['404 with its reason phrase', { status: 404, reason: 'Not Found' }, 'Not Found'],
-    ['503 with a reason of its own', { status: 503, reason: 'Shop Closed' }, 'Shop Closed'],
-    ['a status without reason phrase', { status: 500, reason: '' }, ''],
+    ['transport failure', { drop: true }, 'Network request failed', {}],
+    ['404 with its reason phrase', { status: 404, reason: 'Not Found' }, 'Not Found', 404],
+    ['503 with a reason of its own', { status: 503, reason: 'Shop Closed' }, 'Shop Closed', 503],
+    ['a status without reason phrase', { status: 500, reason: '' }, '', 500],
     [
       'a body that is not JSON',
       { body: 'not-json' },
       parserText('<html><body>Service Unavailable</body></html>'),
+      {},
     ],
-    ['an empty body', { body: 'empty' }, parserText('')],
-    ['the JSON literal null', { body: 'null' }, 'no data provided'],
+    ['an empty body', { body: 'empty' }, parserText(''), {}],
+    ['the JSON literal null', { body: 'null' }, 'no data provided', {}],
   ] as const)(
-    '%s: error action with the failure text, nothing handed back',
-    async (_c, fault, text) => {
+    '%s: error action with the failure text, the failure handed back',
+    async (_c, fault, text, status) => {
       client.sandbox.setFaults({ route: 'login', ...fault });
       const { received, returned } = await login();
       expect(received).toEqual([
         { type: 'REQUEST_LOGIN', payload: {}, name: undefined },
         { type: 'ERROR_LOGIN', message: text, name: undefined },
       ]);
-      expect(returned).toBeUndefined();
+      expect(returned).toEqual(
+        typeof status === 'number'
+          ? { kind: 'http', status, message: text }
+          : { kind: 'failed', message: text },
+      );
     },
   );
 
   it('a refusal with success false is a response, carrying the server message', async () => {
     const { received, returned } = await login({ username: 'tov_tooluur', password: 'wrong' });
     expect(received.map((a) => a.type)).toEqual(['REQUEST_LOGIN', 'RESPONSE_LOGIN']);
-    expect(returned?.payload).toEqual({
+    expect(okPayload(returned)).toEqual({
       success: false,
       message: 'Нэвтрэх нэр эсвэл нууц үг буруу байна.',
     });
@@ -144,7 +150,7 @@ describe('a shop that does not answer in time', () => {
       { type: 'REQUEST_LOGIN', payload: {}, name: undefined },
       { type: 'ERROR_LOGIN', message: TIMEOUT_TEXT, name: undefined },
     ]);
-    expect(returned).toBeUndefined();
+    expect(returned).toEqual({ kind: 'timeout', message: TIMEOUT_TEXT });
     expect(took).toBeGreaterThanOrEqual(BOUND - 20);
     expect(took).toBeLessThan(BOUND + 1500);
   });

@@ -1,8 +1,9 @@
-import type { ActionTriple, ModelAction, Outcome } from '@/core/actions';
+import type { ActionTriple, Outcome, Result } from '@/core/actions';
 import { messageOf } from '@/core/actions';
 
 import { isNetworkAvailable } from './isNetworkAvailable';
-import { request } from './request';
+import { HttpError, request } from './request';
+import { TimeoutError } from './transport';
 
 export interface HttpAsyncOptions {
   url: string;
@@ -18,9 +19,16 @@ export interface HttpAsyncOptions {
 
 const OFFLINE = Symbol('offline');
 
+function failure(error: unknown): Result<never> {
+  const message = messageOf(error);
+  if (error instanceof TimeoutError) return { kind: 'timeout', message };
+  if (error instanceof HttpError) return { kind: 'http', status: error.status, message };
+  return { kind: 'failed', message };
+}
+
 /**
- * Wraps one shop request into the store's request/response/error cycle. Hands back the response
- * action, the no-connection error action, or nothing after any other failure.
+ * Wraps one shop request into the store's request/response/error cycle and hands back how it
+ * ended: the answer, offline, out of time, an error status, or a broken exchange.
  */
 export function asyncFn<P = unknown>({
   url,
@@ -40,18 +48,16 @@ export function asyncFn<P = unknown>({
       if (!result) throw new Error('no data provided');
     } catch (error) {
       dispatch({ type: model.error, message: messageOf(error), name });
-      return undefined;
+      return failure(error);
     }
     // Dispatched outside the try: a fault in a reducer must not add a second ending.
     if (result === OFFLINE) {
-      // An error action: its empty list is no answer, whatever answer type the caller expects.
-      const offline: ModelAction<P> = { type: model.error, payload: [] as unknown as P, name };
-      dispatch(offline);
-      return offline;
+      // The store's error action keeps its empty list; the caller is told plainly.
+      dispatch({ type: model.error, payload: [], name });
+      return { kind: 'offline' };
     }
     // The shop's JSON is taken as the answer type the model declares; models check what they use.
-    const response: ModelAction<P> = { type: model.response, payload: result as P, name };
-    dispatch(response);
-    return response;
+    dispatch({ type: model.response, payload: result, name });
+    return { kind: 'ok', payload: result as P };
   };
 }

@@ -3,6 +3,7 @@ import { createAppStore } from '@/models/store';
 import type { RecordedRequest } from '../../sandbox/server';
 
 import type { ModelAction } from '@/core/actions';
+import { okPayload } from '@/core/actions';
 
 import { encodePathSegment } from './pathSegment';
 import { request } from './request';
@@ -73,7 +74,10 @@ describe('what reaches the shop server', () => {
         '"saleprice":null,"countingid":3,"stock":null,"date":"2024-05-31 10:00:00","count":12,' +
         '"qty":null}]}',
     );
-    expect(returned?.payload).toEqual({ success: true, message: 'Тооллого амжилттай илгээгдлээ.' });
+    expect(okPayload(returned)).toEqual({
+      success: true,
+      message: 'Тооллого амжилттай илгээгдлээ.',
+    });
   });
 
   it('a prepared body goes unchanged with the three headers and without the session cookie', async () => {
@@ -102,7 +106,7 @@ describe('what reaches the shop server', () => {
     const shop = { username: 'салбар 2/тест', password: 'a/b?c#d%e Ёө+&' };
     const added = client.sandbox.addCounting(shop);
     const returned = await Auth.Login(shop)(noop);
-    expect(returned?.payload).toMatchObject({ success: true, data: { id: added.id } });
+    expect(okPayload(returned)).toMatchObject({ success: true, data: { id: added.id } });
     expect(last()).toMatchObject({ route: 'login', username: shop.username });
     expect(last().path).not.toContain('a/b');
   });
@@ -115,17 +119,21 @@ describe('what reaches the shop server', () => {
     expect(loginReq.setSession).toEqual(expect.any(String));
     expect(masterReq.session).toBe(loginReq.setSession);
     expect(uploadReq.session).toBe(loginReq.setSession);
-    expect(master?.payload).toMatchObject({ success: true, data: expect.any(Array) });
-    expect(upload?.payload).toMatchObject({ success: true });
+    expect(okPayload(master)).toMatchObject({ success: true, data: expect.any(Array) });
+    expect(okPayload(upload)).toMatchObject({ success: true });
   });
 
-  it('an upload without the login session is refused with the shop’s own words and hands nothing back', async () => {
+  it('an upload without the login session is refused with the shop’s own words', async () => {
     const before = client.sandbox.uploads().length;
     const received: unknown[] = [];
     const returned = await Product.UploadCounting({ countid: 101, name: 'x', details: [] })((a) =>
       received.push(a),
     );
-    expect(returned).toBeUndefined();
+    expect(returned).toEqual({
+      kind: 'http',
+      status: 401,
+      message: 'Нэвтрээгүй байна. QR кодоо дахин уншуулна уу.',
+    });
     expect(received.at(-1)).toMatchObject({
       type: 'ERROR_UPLOADMASTERMODEL',
       message: 'Нэвтрээгүй байна. QR кодоо дахин уншуулна уу.',

@@ -53,14 +53,18 @@ export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkRea
     }
     const answer = await dispatch(Auth.Login(credentials));
     if (!alive) return;
-    const payload: unknown = answer?.payload;
-    if (!answer) {
-      DropDownHolder.WarnMessage(REQUEST_FAILED);
-    } else if (Array.isArray(payload)) {
+    if (answer.kind === 'offline') {
       // The connection went between the check and the request: the same as being offline.
       ActionPush('lostConnection');
       release();
-    } else if (isRecord(payload) && payload.success === true) {
+      return;
+    }
+    if (answer.kind !== 'ok') {
+      DropDownHolder.WarnMessage(REQUEST_FAILED);
+      return;
+    }
+    const payload: unknown = answer.payload;
+    if (isRecord(payload) && payload.success === true) {
       if (isLoginData(payload.data)) ActionPush('startCounting', { loginData: payload.data });
       else DropDownHolder.WarnMessage(REQUEST_FAILED);
     } else {

@@ -1,3 +1,4 @@
+import { okPayload } from '@/core/actions';
 import DropDownHolder from '@/core/DropDownHolder';
 import { Auth, Counting } from '@/models/registry';
 import { createAppStore } from '@/models/store';
@@ -7,6 +8,7 @@ import { setFileService } from '@/platform/files';
 import { memoryKeyValue } from '@/platform/keyValue';
 import { setShareService } from '@/platform/share';
 import { ONLINE, startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
+import { setRequestTimeout, TIMEOUT_TEXT } from '@/server/transport';
 import { freshDatabase, query } from '@/test/db';
 import { diskFileService, readXlsx } from '@/test/files';
 
@@ -63,7 +65,7 @@ async function seedCounting(
   lines: [string, number][],
 ) {
   const added = await Counting.AddCounting(D1, name, shopCountingId, '')(() => undefined);
-  const insertId = added!.payload!.insertId!;
+  const insertId = okPayload(added)!.insertId!;
   for (const [barcode, count] of lines) {
     await query('INSERT OR IGNORE INTO PRODUCT_TABLE (barcode, name, saleprice) VALUES (?, ?, 0)', [
       barcode,
@@ -78,7 +80,7 @@ async function seedCounting(
     );
   }
   const report = await Counting.GetAllReport()(() => undefined);
-  return (report!.payload as ReportRow[]).find((row) => row.id === insertId)!;
+  return (okPayload(report) as ReportRow[]).find((row) => row.id === insertId)!;
 }
 
 // `picks`: what each read of the selection answers in turn, as if the user tapped in between.
@@ -200,19 +202,41 @@ describe('sharing and sending', () => {
     ['an error status', { status: 503, reason: 'Shop Closed' }, 'Илгээлт амжилтгүй. Shop Closed'],
     ['a broken connection', { drop: true }, 'Илгээлт амжилтгүй. Network request failed'],
     ['a refusal', { success: false, message: 'Тооллого хаагдсан.' }, 'Тооллого хаагдсан.'],
+    [
+      'a too large upload, in the shop’s words',
+      { status: 413, message: 'Хэт том тооллого.' },
+      'Илгээлт амжилтгүй. Хэт том тооллого.',
+    ],
+    ['a shop that never answers', { hang: true }, `Илгээлт амжилтгүй. ${TIMEOUT_TEXT}`],
   ] as const)(
     'an upload that fails with %s says so and keeps everything',
     async (_case, fault, text) => {
+      setRequestTimeout(300);
       client.sandbox.setFaults({ route: 'upload', ...fault });
       await Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
       const linked = await seedCounting('Холбоотой', SHOP.id, [['111', 1]]);
       const { flow, select } = setup();
       select(linked);
       await flow.handleSentShop();
+      setRequestTimeout();
       expect(alerts).toEqual([['error', text]]);
       expect(await query('SELECT COUNT(*) AS n FROM COUNTING_DETAIL_TABLE')).toEqual([{ n: 1 }]);
     },
   );
+
+  it('a connection lost between the check and the upload opens the lost-connection dialog', async () => {
+    await Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
+    const linked = await seedCounting('Холбоотой', SHOP.id, [['111', 1]]);
+    const { flow, select } = setup();
+    select(linked);
+    const before = client.sandbox.uploads().length;
+    // The send type was offered online; the connection is gone by the time the upload asks.
+    client.setReachability({ isConnected: true, isInternetReachable: false });
+    await flow.handleSentShop();
+    expect(moves).toEqual([['lostConnection', {}]]);
+    expect(alerts).toEqual([]);
+    expect(client.sandbox.uploads()).toHaveLength(before);
+  });
 });
 
 describe('delete', () => {

@@ -1,5 +1,5 @@
 import DropDownHolder from '@/core/DropDownHolder';
-import { messageOf, type ModelAction } from '@/core/actions';
+import { failureText, messageOf, okPayload, type Result } from '@/core/actions';
 import type { StatementResult } from '@/database/dbUtils';
 import { groupCountingProducts } from '@/models/grouping';
 import { Counting, Product } from '@/models/registry';
@@ -28,8 +28,7 @@ export function sheetRows(totals: ProductTotal[]): SheetRow[] {
   }));
 }
 
-const rejected = (action: ModelAction<StatementResult> | undefined) =>
-  action?.payload?.rowsAffected === undefined;
+const rejected = (result: Result<StatementResult>) => okPayload(result)?.rowsAffected === undefined;
 
 /** The list's delete, share and send steps, apart from the view so they run on a real database. */
 export function createListFlow({ dispatch, getSelected, clearSelection, reload }: ListFlowOptions) {
@@ -49,7 +48,7 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
   // The lines this load returned, not whatever the slice holds by the time they are used.
   async function loadLines(row: ReportRow): Promise<ProductTotal[] | undefined> {
     const loaded = await dispatch(Counting.GetCountingProducts(row.id));
-    if (!loaded) {
+    if (loaded.kind !== 'ok') {
       DropDownHolder.ErrMEssage('Тооллогын бараа уншиж чадсангүй.');
       return undefined;
     }
@@ -74,23 +73,21 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
   async function upload(row: ReportRow) {
     const lines = await loadLines(row);
     if (!lines) return;
-    let failure: string | undefined;
-    // The request step keeps its failure text in the error action only; catch it on the way.
-    const answer = await Product.UploadCounting({
-      countid: row.shop_counting_id,
-      name: row.name,
-      details: lines,
-    })((action) => {
-      if (action.type === Product.uploadMasterModel.error) failure = action.message;
-      return dispatch(action);
-    });
-    if (!answer) {
-      DropDownHolder.ErrMEssage(`Илгээлт амжилтгүй. ${failure ?? ''}`);
+    const answer = await dispatch(
+      Product.UploadCounting({ countid: row.shop_counting_id, name: row.name, details: lines }),
+    );
+    // The connection went between the check and the request: as when it was gone before.
+    if (answer.kind === 'offline') {
+      ActionPush('lostConnection');
+      return;
+    }
+    if (answer.kind !== 'ok') {
+      DropDownHolder.ErrMEssage(`Илгээлт амжилтгүй. ${failureText(answer)}`);
       return;
     }
     const reply = answer.payload as Partial<ServerAnswer> | undefined;
     const message = reply?.message == null ? '' : String(reply.message);
-    if (answer.type === Product.uploadMasterModel.response && reply?.success === true) {
+    if (reply?.success === true) {
       DropDownHolder.SuccessMessage(message);
     } else {
       DropDownHolder.ErrMEssage(message);
@@ -108,7 +105,7 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
     if (!row) return;
     const result = await dispatch(Counting.DeleteCountingWithProducts(row.id));
     if (rejected(result)) {
-      const step = result?.payload?.failedStatement ?? 0;
+      const step = result.kind === 'db' ? (result.failedStatement ?? 0) : 0;
       DropDownHolder.ErrMEssage(
         step === 0 ? 'Тооллогийн бараанууд устгаж чадсангүй.' : 'Тооллого устгаж чадсангүй.',
       );

@@ -1,5 +1,5 @@
 import DropDownHolder from '@/core/DropDownHolder';
-import type { ModelAction } from '@/core/actions';
+import { okPayload, type Result } from '@/core/actions';
 import type { StatementResult } from '@/database/dbUtils';
 import { Counting, Product } from '@/models/registry';
 import type { AppDispatch } from '@/models/store';
@@ -71,8 +71,7 @@ interface PendingScan {
   clearBarcode?: () => void;
 }
 
-const affected = (action: ModelAction<StatementResult> | undefined) =>
-  (action?.payload?.rowsAffected ?? 0) > 0;
+const affected = (result: Result<StatementResult>) => (okPayload(result)?.rowsAffected ?? 0) > 0;
 
 const readActiveColor = () => getValue('activeColor').catch(() => null);
 
@@ -163,19 +162,21 @@ export function createCountingFlow({
 
   const quickCount = async (target: number, barcode: string, created: boolean) => {
     const action = await storeEntry(target, 1);
-    if (!affected(action) || action?.payload?.insertId == null) {
+    const entryId = okPayload(action)?.insertId;
+    if (!affected(action) || entryId == null) {
       feedback('refused');
       DropDownHolder.ErrMEssage('Тоо хадгалж чадсангүй.');
       return;
     }
     feedback(created ? 'newProduct' : 'accepted');
     void refreshLine(target);
-    onQuickEntry({ entryId: action.payload.insertId, productId: target, barcode });
+    onQuickEntry({ entryId, productId: target, barcode });
   };
 
   const AddProduct = async (barcode: string): Promise<number | null> => {
     const action = await dispatch(Product.AddProduct(barcode));
-    if (affected(action) && action?.payload?.insertId != null) return action.payload.insertId;
+    const insertId = okPayload(action)?.insertId;
+    if (affected(action) && insertId != null) return insertId;
     resumeCamera();
     feedback('refused');
     DropDownHolder.ErrMEssage('Бараа бүртгэж чадсангүй.');
@@ -196,7 +197,7 @@ export function createCountingFlow({
     const clearBarcode = source === 'wedge' ? showScanned(isQuick() ? '' : barcode) : given;
     const action = await dispatch(Product.CheckProduct(barcode));
     // A failed lookup ends here; the camera stays paused until the mode is switched or reloaded.
-    if (!action) {
+    if (action.kind !== 'ok') {
       next();
       return;
     }

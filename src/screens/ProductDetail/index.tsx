@@ -9,6 +9,7 @@ import Loading from '@/components/Loading';
 import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
 import { sumCounts } from '@/components/SearchComponent/totals';
 import DropDownHolder from '@/core/DropDownHolder';
+import { okPayload } from '@/core/actions';
 import { Counting, Product } from '@/models/registry';
 import type { AppDispatch, RootState } from '@/models/store';
 import { MAIN_COLOR_DARK } from '@/resource/colors';
@@ -61,7 +62,7 @@ export default function ProductDetail({ route }: ProductDetailProps) {
     const action = await dispatch(
       Product.UpdateProduct(barcode, name, priceToSave(saleprice), productid),
     );
-    if ((action?.payload?.rowsAffected ?? 0) > 0)
+    if ((okPayload(action)?.rowsAffected ?? 0) > 0)
       DropDownHolder.SuccessMessage('Амжилттай хадгаллаа.');
     else DropDownHolder.ErrMEssage('Амжилтгүй.');
   };

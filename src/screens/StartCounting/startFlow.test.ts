@@ -2,6 +2,7 @@ import DropDownHolder from '@/core/DropDownHolder';
 import { installMemoryKeyValue, memoryKeyValue } from '@/platform/keyValue';
 import { Auth, Counting, Product } from '@/models/registry';
 import type { ModelAction } from '@/core/actions';
+import { okPayload } from '@/core/actions';
 import { createAppStore, type AppDispatch } from '@/models/store';
 import type { ProductRow } from '@/models/types';
 import { startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
@@ -61,7 +62,7 @@ async function shopLogin(
   const answer = await dispatch(
     Auth.Login({ username: counting.username, password: counting.password }),
   );
-  return (answer!.payload as { data: LoginData }).data;
+  return (okPayload(answer) as { data: LoginData }).data;
 }
 
 // Lets the count log, which nobody waits for, reach the server.
@@ -82,7 +83,7 @@ describe('starting a linked counting', () => {
     const download = await dispatch(
       Product.GetMasterData({ username: loginData.username, password: loginData.password }),
     );
-    const master = (download!.payload as { data: MasterRow[] }).data;
+    const master = (okPayload(download) as { data: MasterRow[] }).data;
     const firstBarcode = String(master[0].barcode);
     await query('INSERT INTO PRODUCT_TABLE (barcode, name) VALUES (?, ?)', [
       firstBarcode,

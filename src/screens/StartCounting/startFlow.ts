@@ -1,5 +1,5 @@
 import DropDownHolder from '@/core/DropDownHolder';
-import type { ModelAction } from '@/core/actions';
+import { okPayload, type Result } from '@/core/actions';
 import { Counting, Product } from '@/models/registry';
 import type { AppDispatch } from '@/models/store';
 import type { StatementResult } from '@/database/dbUtils';
@@ -19,8 +19,7 @@ interface MasterProduct {
   qty?: unknown;
 }
 
-const affected = (action: ModelAction<StatementResult> | undefined) =>
-  (action?.payload?.rowsAffected ?? 0) > 0;
+const affected = (result: Result<StatementResult>) => (okPayload(result)?.rowsAffected ?? 0) > 0;
 
 const numberOrNull = (value: unknown) => {
   if (value === null || value === undefined || value === '') return null;
@@ -112,11 +111,11 @@ async function takeOver(
   const answer = await dispatch(
     Product.GetMasterData({ username: loginData.username, password: loginData.password }),
   );
-  const master = answer?.payload;
+  const master = okPayload(answer);
   if (master?.success !== true || !Array.isArray(master.data)) return null;
   if (master.data.length === 0) return null;
   const local = await dispatch(Product.GetProductBarcodes());
-  if (!local) return null;
+  if (local.kind !== 'ok') return null;
   const { rows, skipped } = masterWriteRows(master.data, local.payload ?? []);
   // Nothing could be taken: the user still learns that the download came and what was left out.
   if (rows.length === 0) return { skipped };
@@ -142,7 +141,7 @@ async function sendCountLog(name: string, loginData: LoginData | undefined) {
 
 async function linkShopCounting(dispatch: AppDispatch, data: LoginData): Promise<boolean | null> {
   const found = await dispatch(Counting.CheckShopCounting(data.id));
-  if (!found) return null;
+  if (found.kind !== 'ok') return null;
   if (((found.payload ?? []) as unknown[]).length > 0) return true;
   const added = await dispatch(
     Counting.AddShopCounting(
@@ -190,7 +189,7 @@ export async function createCounting(
   }
   void sendCountLog(name, loginData);
   ActionPush('mainCounting', {
-    countingId: Number(added?.payload?.insertId),
+    countingId: Number(okPayload(added)?.insertId),
     countingName: name,
     date,
     ismaster: loginData?.ismaster ?? 0,
