@@ -39,7 +39,7 @@ function VarianceRow({ line, wide }: { line: VarianceLine; wide: boolean }) {
   return (
     <View testID={id} style={[styles.row, wide && styles.wideRow]}>
       <View style={[styles.product, wide && styles.wideProduct]}>
-        <Text numberOfLines={wide ? 1 : 2} style={styles.name} testID={`${id}.name`}>
+        <Text numberOfLines={2} style={styles.name} testID={`${id}.name`}>
           {line.name || 'Нэргүй бараа'}
         </Text>
         <Text style={styles.barcode} testID={`${id}.barcode`}>
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   barcode: { fontSize: 12, color: '#666' },
   tag: { color: SHORT_COLOR, fontWeight: 'bold' },
   cells: { flexDirection: 'row' },
-  wideCells: { width: 440 },
+  wideCells: { width: 400 },
   cell: { flex: 1, minWidth: 0 },
   label: { fontSize: 11, color: '#777' },
   value: { fontSize: 13, color: '#222', fontVariant: ['tabular-nums'] },
