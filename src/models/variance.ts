@@ -43,27 +43,22 @@ export interface VarianceQuery {
 const PRECISION = 1e6;
 export const roundQuantity = (value: number) => Math.round(value * PRECISION) / PRECISION;
 
-// The counting's sums joined with the products, and the products with stock it never reached.
-// `p.stock > 0` also drops a missing stock, which counts as 0.
-const BASE_SQL = `WITH sums AS (
+// The counting's sums, and one pass over the products: the counted ones and, unless only the
+// counted are asked for, those with stock that were not counted (a missing stock counts as 0).
+// An entry whose product row is gone has no barcode to show and is left out.
+const SUMS_SQL = `WITH sums AS MATERIALIZED (
   SELECT productid, TOTAL(count) AS counted FROM ${COUNTING_DETAIL_TABLE}
   WHERE countingid = ? GROUP BY productid
-), lines AS (
-  SELECT p.id AS productid, p.barcode AS barcode, p.name AS name, p.saleprice AS saleprice,
-    COALESCE(p.stock, 0) AS stock, s.counted AS counted
-  FROM sums s JOIN ${PRODUCT_TABLE} p ON p.id = s.productid
-  UNION ALL
-  SELECT p.id, p.barcode, p.name, p.saleprice, p.stock, NULL
-  FROM ${PRODUCT_TABLE} p
-  WHERE p.stock > 0 AND ? = 0 AND p.id NOT IN (SELECT productid FROM sums WHERE productid IS NOT NULL)
-), diffs AS (
-  SELECT *, COALESCE(counted, 0) - stock AS diff,
-    CASE WHEN saleprice > 0 THEN (COALESCE(counted, 0) - stock) * saleprice END AS value
-  FROM lines WHERE barcode IS NOT NULL
 )`;
 
-/** The join the view reads, for the benchmark's raw baseline. */
-export const VARIANCE_BASE_SQL = BASE_SQL;
+const BASE_SQL = `${SUMS_SQL}, diffs AS (
+  SELECT p.id AS productid, p.barcode AS barcode, p.name AS name, p.saleprice AS saleprice,
+    COALESCE(p.stock, 0) AS stock, s.counted AS counted,
+    COALESCE(s.counted, 0) - COALESCE(p.stock, 0) AS diff,
+    CASE WHEN p.saleprice > 0 THEN (COALESCE(s.counted, 0) - COALESCE(p.stock, 0)) * p.saleprice END AS value
+  FROM ${PRODUCT_TABLE} p LEFT JOIN sums s ON s.productid = p.id
+  WHERE p.barcode IS NOT NULL AND (s.productid IS NOT NULL OR (p.stock > 0 AND ? = 0))
+)`;
 
 // Kept inside SQL's float: a difference under this is an agreement, not a surplus.
 const EPSILON = 1e-9;
@@ -108,16 +103,34 @@ const baseParams = (query: VarianceQuery): BindValue[] => [
   query.countedOnly ? 1 : 0,
 ];
 
-const TOTALS_SQL = `${BASE_SQL}
-SELECT
-  TOTAL(CASE WHEN diff < -${EPSILON} THEN -diff END) AS shortPieces,
-  TOTAL(CASE WHEN diff < -${EPSILON} THEN -value END) AS shortValue,
-  TOTAL(CASE WHEN diff > ${EPSILON} THEN diff END) AS overPieces,
-  TOTAL(CASE WHEN diff > ${EPSILON} THEN value END) AS overValue,
-  COUNT(CASE WHEN counted IS NULL THEN 1 END) AS notCounted,
-  COUNT(CASE WHEN ABS(diff) <= ${EPSILON} THEN 1 END) AS agreed,
-  COUNT(*) AS lines
-FROM diffs`;
+// Every product not counted is short by its whole stock: the stock is summed over the products
+// and the counted ones' share taken off, so the totals need no look-up of each product in the sums.
+const TOTALS_SQL = `${SUMS_SQL}, counted AS (
+  SELECT s.counted - COALESCE(p.stock, 0) AS diff, COALESCE(p.stock, 0) AS stock,
+    p.saleprice AS saleprice,
+    CASE WHEN p.saleprice > 0 THEN (s.counted - COALESCE(p.stock, 0)) * p.saleprice END AS value
+  FROM sums s JOIN ${PRODUCT_TABLE} p ON p.id = s.productid WHERE p.barcode IS NOT NULL
+)
+SELECT c.*, a.* FROM (
+  SELECT
+    TOTAL(CASE WHEN diff < -${EPSILON} THEN -diff END) AS shortPieces,
+    TOTAL(CASE WHEN diff < -${EPSILON} THEN -value END) AS shortValue,
+    TOTAL(CASE WHEN diff > ${EPSILON} THEN diff END) AS overPieces,
+    TOTAL(CASE WHEN diff > ${EPSILON} THEN value END) AS overValue,
+    COUNT(CASE WHEN ABS(diff) <= ${EPSILON} THEN 1 END) AS agreed,
+    COUNT(*) AS countedLines,
+    COUNT(CASE WHEN stock > 0 THEN 1 END) AS stockedCounted,
+    TOTAL(CASE WHEN stock > 0 THEN stock END) AS stockedPieces,
+    TOTAL(CASE WHEN stock > 0 AND saleprice > 0 THEN stock * saleprice END) AS stockedValue
+  FROM counted
+) c, (
+  SELECT COUNT(*) AS stocked, TOTAL(stock) AS stockPieces,
+    TOTAL(CASE WHEN saleprice > 0 THEN stock * saleprice END) AS stockValue
+  FROM ${PRODUCT_TABLE} WHERE stock > 0 AND barcode IS NOT NULL AND ? = 0
+) a`;
+
+/** The statements the view reads, for the benchmark's raw baseline. */
+export const VARIANCE_SQL = { base: BASE_SQL, totals: TOTALS_SQL };
 
 function toLine(row: Record<string, unknown>): VarianceLine {
   const num = (value: unknown) => (value === null || value === undefined ? null : Number(value));
@@ -142,14 +155,18 @@ export async function readVarianceTotals(query: VarianceQuery): Promise<Variance
   const result = await dbUtils.ExecuteQuery(TOTALS_SQL, baseParams(query));
   const [row] = (result.rows ?? []) as Record<string, number>[];
   if (!row) throw new Error(failure(result));
+  // Without the counted-only switch the stock sums cover the counted products too.
+  const notCounted = row.stocked === 0 ? 0 : row.stocked - row.stockedCounted;
+  const uncountedPieces = row.stocked === 0 ? 0 : row.stockPieces - row.stockedPieces;
+  const uncountedValue = row.stocked === 0 ? 0 : row.stockValue - row.stockedValue;
   return {
-    shortPieces: roundQuantity(row.shortPieces),
-    shortValue: Math.round(row.shortValue * 100) / 100,
+    shortPieces: roundQuantity(row.shortPieces + uncountedPieces),
+    shortValue: Math.round((row.shortValue + uncountedValue) * 100) / 100,
     overPieces: roundQuantity(row.overPieces),
     overValue: Math.round(row.overValue * 100) / 100,
-    notCounted: row.notCounted,
+    notCounted,
     agreed: row.agreed,
-    lines: row.lines,
+    lines: row.countedLines + notCounted,
   };
 }
 
