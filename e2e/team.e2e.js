@@ -151,6 +151,8 @@ journey(
     await app.waitForScene('questionModal');
     // The originals stay: the people who counted may still want theirs.
     await page.getByTestId('questionModal.no').click();
+    // The merge's own banner gone, the next one is the shop's answer.
+    await page.getByTestId('dropDownBanner').waitFor({ state: 'detached' });
     const { rows } = await app.query(
       "SELECT id, name, shop_counting_id FROM COUNTING_TABLE WHERE name LIKE 'Нэгтгэсэн%'",
     );
@@ -163,7 +165,7 @@ journey(
     await page.getByTestId('countingList.send').click();
     await app.waitForScene('shareType');
     await page.getByTestId('shareType.shop').click();
-    await page.getByTestId('dropDownBanner.success').last().waitFor();
+    await page.getByTestId('dropDownBanner.success').waitFor();
 
     const uploads = await (await fetch(`${app.sandboxUrl}/sandbox/uploads`)).json();
     const mine = uploads.filter((u) => u.name === merged.name);
