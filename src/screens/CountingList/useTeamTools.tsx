@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
 
 import DropDownHolder from '@/core/DropDownHolder';
 import type { AppDispatch } from '@/models/store';
@@ -25,8 +26,11 @@ export function useTeamTools({ selectedRow, reportData, reload }: TeamToolsOptio
   const [chosen, setChosen] = useState<ReadonlySet<number>>(new Set());
   const rows = useMemo(() => reportData.flatMap((group) => group.items), [reportData]);
 
-  // A file dropped on the window (a desktop browser) is taken in as if picked.
-  useEffect(() => onFileDrop(FILE_LIMITS.bytes, (file) => void flow.importFile(file)), [flow]);
+  // A file dropped on the window (a desktop browser) is taken in as if picked, while the list is
+  // the screen in front: the list stays mounted under a counting opened from it.
+  useFocusEffect(
+    useCallback(() => onFileDrop(FILE_LIMITS.bytes, (file) => void flow.importFile(file)), [flow]),
+  );
 
   const onVariance = useCallback(() => {
     if (!selectedRow) {
