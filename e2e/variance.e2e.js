@@ -117,6 +117,7 @@ journey(
     await page.getByTestId('variance.filter.all').click();
     await page.getByTestId(`variance.row.${expected.lines[0].barcode}`).waitFor();
     await app.screenshot('variance-390');
+    assert.deepEqual(await app.axe({ impacts: ['critical', 'serious'] }), []);
     await page.setViewportSize(DESKTOP);
     await page.waitForTimeout(500);
     await app.screenshot('variance-1366');

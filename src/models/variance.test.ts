@@ -28,8 +28,9 @@ async function seed() {
   ];
   for (const [counting, product, count] of entries) {
     await query(
-      'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count) VALUES (?, ?, ?, ?)',
-      [D, counting, product, count],
+      'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES (?, ?, ?, ?, ?)',
+      // Blue on one entry of "Алим" in counting 1, and on "Сүү" only in counting 2.
+      [D, counting, product, count, count === 1 && product === 1 ? 3 : product === 3 ? 3 : 1],
     );
   }
 }
@@ -85,6 +86,7 @@ describe('variance', () => {
     [{ search: 'БУУЗ' }, ['222']],
     [{ search: 'алим' }, ['111']],
     [{ search: '55' }, ['555']],
+    [{ color: '#2361D2' }, ['111']],
   ] as const)('%j', async (options, expected) => {
     expect(pick(await readVariancePage({ ...Q, ...options }, 0, 50))).toEqual(expected);
   });

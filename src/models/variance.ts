@@ -1,5 +1,5 @@
 import dbUtils, { type BindValue, type StatementResult } from '@/database/dbUtils';
-import { COUNTING_DETAIL_TABLE, PRODUCT_TABLE } from '@/database/tables';
+import { COLOR_TABLE, COUNTING_DETAIL_TABLE, PRODUCT_TABLE } from '@/database/tables';
 
 /** One product of a counting set against the shop's stock. */
 export interface VarianceLine {
@@ -37,6 +37,8 @@ export interface VarianceQuery {
   sort?: VarianceSort;
   filter?: VarianceFilter;
   search?: string;
+  /** A colour tag's code: only products with an entry of that colour. */
+  color?: string;
 }
 
 // Float sums leave tails like 0.30000000000000004; counts are never finer than this.
@@ -94,6 +96,11 @@ function whereOf(query: VarianceQuery): { sql: string; params: BindValue[] } {
       `(${forms.map(() => "instr(barcode || ' ' || COALESCE(name, ''), ?) > 0").join(' OR ')})`,
     );
     params.push(...forms);
+  }
+  if (query.color) {
+    parts.push(`productid IN (SELECT d.productid FROM ${COUNTING_DETAIL_TABLE} d
+      JOIN ${COLOR_TABLE} col ON col.id = d.colorid WHERE d.countingid = ? AND col.code = ?)`);
+    params.push(query.countingId, query.color);
   }
   return { sql: parts.join(' AND '), params };
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { FILTER_COLORS } from '@/components/SearchComponent/colors';
 import type { VarianceFilter, VarianceSort } from '@/models/variance';
 import { MAIN_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 
@@ -49,6 +50,9 @@ export interface ControlsProps {
   sort: VarianceSort;
   filter: VarianceFilter;
   countedOnly: boolean;
+  /** The colour tag filtered on, or empty. */
+  color: string;
+  onColor: (code: string) => void;
   onSearch: (text: string) => void;
   onSort: (sort: VarianceSort) => void;
   onFilter: (filter: VarianceFilter) => void;
@@ -58,13 +62,28 @@ export interface ControlsProps {
 export default function Controls(props: ControlsProps) {
   return (
     <View style={styles.box}>
-      <TextInput
-        testID="variance.search.input"
-        style={styles.search}
-        placeholder="Хайх"
-        onChangeText={props.onSearch}
-        autoCorrect={false}
-      />
+      <View style={styles.searchRow}>
+        <TextInput
+          testID="variance.search.input"
+          style={styles.search}
+          placeholder="Хайх"
+          onChangeText={props.onSearch}
+          autoCorrect={false}
+        />
+        {FILTER_COLORS.map((code) => (
+          <Pressable
+            key={code}
+            testID={`variance.color.${code}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Өнгөөр шүүх ${code}`}
+            accessibilityState={{ selected: props.color === code }}
+            hitSlop={4}
+            // A second tap on the chosen colour lets the filter go.
+            onPress={() => props.onColor(props.color === code ? '' : code)}
+            style={[styles.dot, { backgroundColor: code }, props.color === code && styles.dotOn]}
+          />
+        ))}
+      </View>
       <Chips items={SORTS} value={props.sort} onChange={props.onSort} prefix="variance.sort" />
       <Chips
         items={FILTERS}
@@ -89,7 +108,12 @@ export default function Controls(props: ControlsProps) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#fff', paddingHorizontal: 8, paddingBottom: 8, gap: 6 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 22, height: 22, borderRadius: 11 },
+  dotOn: { borderWidth: 3, borderColor: '#222' },
   search: {
+    flex: 1,
+    minWidth: 0,
     height: 40,
     borderWidth: 1,
     borderColor: '#ccc',

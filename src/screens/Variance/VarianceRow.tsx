@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   cells: { flexDirection: 'row' },
   wideCells: { width: 400 },
   cell: { flex: 1, minWidth: 0 },
-  label: { fontSize: 11, color: '#777' },
+  label: { fontSize: 11, color: '#595959' },
   value: { fontSize: 13, color: '#222', fontVariant: ['tabular-nums'] },
 });

@@ -36,6 +36,7 @@ export default function Variance({ route }: VarianceProps) {
   const [sort, setSort] = useState<VarianceSort>('value');
   const [filter, setFilter] = useState<VarianceFilter>('all');
   const [countedOnly, setCountedOnly] = useState(false);
+  const [color, setColor] = useState('');
 
   useEffect(() => {
     const timer = setTimeout(() => setSearch(typed), SEARCH_PAUSE_MS);
@@ -45,9 +46,9 @@ export default function Variance({ route }: VarianceProps) {
   const query = useMemo(
     () =>
       withStock && params
-        ? { countingId: params.countingId, countedOnly, sort, filter, search }
+        ? { countingId: params.countingId, countedOnly, sort, filter, search, color }
         : null,
-    [withStock, params, countedOnly, sort, filter, search],
+    [withStock, params, countedOnly, sort, filter, search, color],
   );
   const { totals, lines, ready, failed, loadMore } = useVarianceLines(query);
 
@@ -78,6 +79,8 @@ export default function Variance({ route }: VarianceProps) {
         sort={sort}
         filter={filter}
         countedOnly={countedOnly}
+        color={color}
+        onColor={setColor}
         onSearch={setTyped}
         onSort={setSort}
         onFilter={setFilter}
@@ -98,6 +101,9 @@ export default function Variance({ route }: VarianceProps) {
           ) : (
             <FlatList
               testID="variance.list"
+              // A keyboard user scrolls the lines too.
+              focusable
+              accessibilityLabel="Зөрүүгийн жагсаалт"
               data={lines}
               keyExtractor={lineKey}
               renderItem={renderItem}

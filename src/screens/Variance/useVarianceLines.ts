@@ -34,12 +34,13 @@ const keyOf = (query: VarianceQuery | null) =>
         query.sort,
         query.filter,
         query.search,
+        query.color ?? '',
       ])
     : '';
 
 function queryOf(key: string): VarianceQuery {
-  const [countingId, countedOnly, sort, filter, search] = JSON.parse(key);
-  return { countingId, countedOnly, sort, filter, search };
+  const [countingId, countedOnly, sort, filter, search, color] = JSON.parse(key);
+  return { countingId, countedOnly, sort, filter, search, color };
 }
 
 /** The view's totals and its lines page by page; a new query starts over and drops late pages. */
