@@ -24,6 +24,7 @@ export default function MergePanel({ rows, chosen, onToggle, onMerge, onCancel }
               key={row.id}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onToggle(row)}
               style={styles.row}
               testID={`countingList.mergePanel.row.${row.id}`}
