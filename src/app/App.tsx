@@ -48,6 +48,7 @@ const browserHistory = followBrowserHistory({
 // counting screen's is wider, for its lines beside the input area. A phone fills it as before.
 const COLUMN = { contentStyle: columnStyle() };
 const WIDE_COLUMN = { contentStyle: columnStyle(WIDE_COLUMN_WIDTH) };
+const WIDE_SCREENS: ReadonlySet<string> = new Set(['mainCounting', 'variance']);
 
 // Each scene fails alone: the others, the tab bar and the navigator stay usable.
 const sceneLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
@@ -107,7 +108,7 @@ function Navigator({ update, isLogged }: { update: PendingUpdate | null; isLogge
             component={scene.screen as ComponentType}
             initialParams={{ update }}
             name={scene.key}
-            options={scene.key === 'mainCounting' ? WIDE_COLUMN : COLUMN}
+            options={WIDE_SCREENS.has(scene.key) ? WIDE_COLUMN : COLUMN}
           />
         ))}
         {ModalData.map((scene) => (

@@ -30,6 +30,7 @@ import ProductDetail from '@/screens/ProductDetail';
 import Settings from '@/screens/Settings';
 import StartCounting from '@/screens/StartCounting';
 import UpdateScreen from '@/screens/UpdateScreen';
+import Variance from '@/screens/Variance';
 
 type StackKey = ScreenKey | ModalKey;
 
@@ -135,6 +136,7 @@ const SCREENS: SceneTable<ScreenKey> = {
     title: 'UpdateScreen',
     mnName: 'Шинэчлэлт',
   },
+  variance: { id: '11', key: 'variance', screen: Variance, title: 'variance', mnName: 'Зөрүү' },
 };
 
 const MODALS: SceneTable<ModalKey> = {

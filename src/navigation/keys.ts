@@ -14,6 +14,7 @@ export const SCREEN_KEYS = [
   'phoneLogin',
   'onBoarding',
   'UpdateScreen',
+  'variance',
 ] as const;
 
 // Pop-ups shown over a screen: coming back from one is no screen transition and loads nothing.

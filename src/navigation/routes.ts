@@ -39,6 +39,14 @@ export interface MainCountingParams extends ScreenParams {
   backType?: string;
 }
 
+/** The counting set against the shop's stock. */
+export interface VarianceParams extends ScreenParams {
+  countingId: number;
+  countingName?: string;
+  date?: string;
+  ismaster?: unknown;
+}
+
 /** The counting line the product detail opens on. */
 export interface DetailData {
   productid?: number | string | null;
@@ -114,6 +122,7 @@ export type RootStackParamList = {
   phoneLogin: ScreenParams | undefined;
   onBoarding: ScreenParams | undefined;
   UpdateScreen: ScreenParams | undefined;
+  variance: VarianceParams;
   questionModal: QuestionModalParams | undefined;
   lostConnection: undefined;
   shareType: ShareTypeModalParams | undefined;

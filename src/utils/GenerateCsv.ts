@@ -7,6 +7,13 @@ import { writeExport } from '@/platform/files';
 /** One line of the sheet: column title → value. The first record met fixes the column order. */
 export type SheetRow = Record<string, string | number>;
 
+/** A further sheet, written cell by cell: rows of values, an empty row a blank line. */
+export type SheetCell = string | number;
+export interface ExtraSheet {
+  name: string;
+  rows: SheetCell[][];
+}
+
 export const SHEET_NAME = 'Тооллого';
 const DEFAULT_NAME = 'Тооллого';
 const EXTENSION = '.xlsx';
@@ -42,20 +49,28 @@ export function exportFileName(name: string): string {
   return kept + tail + EXTENSION;
 }
 
-/** The workbook as XLSX bytes: one sheet, a header row of the titles, then one row a record. */
-export function buildWorkbook(rows: SheetRow[]): Uint8Array {
+/**
+ * The workbook as XLSX bytes: the first sheet a header row of the titles, then one row a record;
+ * any further sheets after it.
+ */
+export function buildWorkbook(rows: SheetRow[], extra: ExtraSheet[] = []): Uint8Array {
   const sheet = utils.json_to_sheet(rows);
   const book = utils.book_new();
   utils.book_append_sheet(book, sheet, SHEET_NAME);
+  for (const more of extra) utils.book_append_sheet(book, utils.aoa_to_sheet(more.rows), more.name);
   return new Uint8Array(
     write(book, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer,
   );
 }
 
 /** Writes the rows as an XLSX file; answers its path, or nothing after telling the user why. */
-export async function GenerateCsv(rows: SheetRow[], name: string): Promise<string | undefined> {
+export async function GenerateCsv(
+  rows: SheetRow[],
+  name: string,
+  extra?: ExtraSheet[],
+): Promise<string | undefined> {
   try {
-    return await writeExport(exportFileName(name), buildWorkbook(rows));
+    return await writeExport(exportFileName(name), buildWorkbook(rows, extra));
   } catch (error) {
     DropDownHolder.ErrMEssage(messageOf(error));
     return undefined;

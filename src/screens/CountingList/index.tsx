@@ -15,6 +15,8 @@ import { ActionPush } from '@/navigation/ActionPush';
 import { isModalKey } from '@/navigation/keys';
 
 import { createListFlow } from './listFlow';
+import ListTools from './ListTools';
+import { useTeamTools } from './useTeamTools';
 
 interface ScreenNavigation {
   getState(): { index: number; routes: { name: string }[] };
@@ -87,6 +89,7 @@ export default function CountingList({ navigation }: CountingListProps) {
   );
 
   const empty = !loading && reportData.length === 0;
+  const team = useTeamTools({ dispatch, selectedRow, reportData, reload: loadReport });
 
   return (
     <View style={styles.screen} testID="countingList">
@@ -113,6 +116,8 @@ export default function CountingList({ navigation }: CountingListProps) {
               />
             )}
           </ScrollView>
+          {team.panel}
+          <ListTools {...team.tools} />
           <View style={styles.footer}>
             <Pressable
               accessibilityRole="button"

@@ -8,6 +8,7 @@ import type { EntryRow, ProductTotal, ReportRow, ServerAnswer } from '@/models/t
 import { ActionPush } from '@/navigation/ActionPush';
 import { requestWritePermission, XLSX_MIME } from '@/platform/files';
 import { shareFile } from '@/platform/share';
+import { varianceSheets } from '@/screens/Variance/varianceExport';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
 import { GenerateCsv, type SheetRow } from '@/utils/GenerateCsv';
 
@@ -58,7 +59,12 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
   async function share(row: ReportRow) {
     const lines = await loadLines(row);
     if (!lines) return;
-    const path = await GenerateCsv(sheetRows(lines), `${row.name ?? ''} ${row.date ?? ''}`);
+    const extra = await varianceSheets(row.id, row.ismaster);
+    if (!extra) {
+      DropDownHolder.ErrMEssage('Зөрүү уншиж чадсангүй.');
+      return;
+    }
+    const path = await GenerateCsv(sheetRows(lines), `${row.name ?? ''} ${row.date ?? ''}`, extra);
     if (!path) return;
     try {
       const outcome = await shareFile(`file://${path}`, { title: 'Илгээх', mimeType: XLSX_MIME });

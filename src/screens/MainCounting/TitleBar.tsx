@@ -9,6 +9,8 @@ export interface TitleBarProps {
   isCamera: boolean;
   onBack: () => void;
   onChangeWin: () => void;
+  /** Opens the difference view; without it no button shows. */
+  onVariance?: () => void;
 }
 
 // The mode button shows the input it switches to: typing in camera mode, the scanner in manual mode.
@@ -23,7 +25,13 @@ function ModePicture({ isCamera }: { isCamera: boolean }) {
   );
 }
 
-export default function TitleBar({ title, isCamera, onBack, onChangeWin }: TitleBarProps) {
+export default function TitleBar({
+  title,
+  isCamera,
+  onBack,
+  onChangeWin,
+  onVariance,
+}: TitleBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
@@ -41,6 +49,18 @@ export default function TitleBar({ title, isCamera, onBack, onChangeWin }: Title
         <Text testID="mainCounting.title" numberOfLines={1} style={styles.title}>
           {title}
         </Text>
+        {onVariance ? (
+          <Pressable
+            testID="mainCounting.variance"
+            accessibilityLabel="Зөрүү"
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.side}
+            onPress={onVariance}
+          >
+            <Text style={styles.variance}>±</Text>
+          </Pressable>
+        ) : null}
         <Pressable
           testID="mainCounting.mode"
           accessibilityLabel={isCamera ? 'inputbarcode' : 'barcode'}
@@ -71,6 +91,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   keyboard: { color: '#fff', fontSize: 26 },
+  variance: { color: '#fff', fontSize: 24, fontWeight: 'bold' },
   barcode: { flexDirection: 'row', height: 22, gap: 2 },
   stripe: { backgroundColor: '#fff' },
 });

@@ -242,10 +242,25 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   };
 
   const title = `${params.countingName ?? ''} - ${params.date ?? ''}`;
+  const openVariance = () =>
+    params.countingId === undefined
+      ? undefined
+      : ActionPush('variance', {
+          countingId: params.countingId,
+          countingName: params.countingName,
+          date: params.date,
+          ismaster: params.ismaster,
+        });
 
   return (
     <View style={styles.screen} testID="mainCounting">
-      <TitleBar title={title} isCamera={isCamera} onBack={backAction} onChangeWin={onChangeWin} />
+      <TitleBar
+        title={title}
+        isCamera={isCamera}
+        onBack={backAction}
+        onChangeWin={onChangeWin}
+        onVariance={openVariance}
+      />
       {!loaded || !switchesRead ? (
         <Loading />
       ) : (
