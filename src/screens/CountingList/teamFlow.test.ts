@@ -1,3 +1,4 @@
+import { okPayload } from '@/core/actions';
 import DropDownHolder from '@/core/DropDownHolder';
 import { groupCountingProducts } from '@/models/grouping';
 import { Counting } from '@/models/registry';
@@ -61,7 +62,7 @@ async function counting(
     shop,
     shop ? 'Төв' : '',
   )(none);
-  const id = added!.payload!.insertId!;
+  const id = okPayload(added)!.insertId!;
   for (const [product, count, color, date] of entries) {
     await Counting.AddCountingProduct(date, id, product, count, color)(none);
   }
@@ -70,12 +71,12 @@ async function counting(
 
 async function report(): Promise<ReportRow[]> {
   const answer = await Counting.GetAllReport()(none);
-  return answer!.payload as ReportRow[];
+  return okPayload(answer) as ReportRow[];
 }
 
 async function lines(countingId: number) {
   const answer = await Counting.GetCountingProducts(countingId)(none);
-  return groupCountingProducts(answer!.payload as EntryRow[]);
+  return groupCountingProducts(okPayload(answer) as EntryRow[]);
 }
 
 const totals = async (countingId: number) =>

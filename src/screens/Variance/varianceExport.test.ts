@@ -1,3 +1,4 @@
+import { okPayload } from '@/core/actions';
 import DropDownHolder from '@/core/DropDownHolder';
 import { Counting } from '@/models/registry';
 import type { ReportRow } from '@/models/types';
@@ -51,7 +52,7 @@ afterEach(() => {
 
 async function share(name: string) {
   const report = await Counting.GetAllReport()(() => undefined);
-  const row = (report!.payload as ReportRow[]).find((item) => item.name === name)!;
+  const row = (okPayload(report) as ReportRow[]).find((item) => item.name === name)!;
   const flow = createListFlow({
     dispatch: ((action: unknown) =>
       typeof action === 'function' ? action(() => undefined) : action) as never,
