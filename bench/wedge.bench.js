@@ -4,12 +4,12 @@
 // Keyboard-wedge scans at scanner speed (6 ms a key) in a real browser (the exported web app, its
 // SQLite in OPFS): 100 in the quick count, 50 ms apart, and 30 with a count typed in the dialog
 // each, the next scan 60 ms after Enter; lines and pieces checked exactly (lost, merged and fake
-// scans counted), against the time the typing itself took.
+// scans counted), against the time the typing itself took. Then the wedge limit (below).
 // Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)"; without Chromium it says why and stops.
 
 const path = require('node:path');
 
-const { openCounting } = require('../e2e/fixtures/counting');
+const { openCounting, switchToManual } = require('../e2e/fixtures/counting');
 const { wedgeScan } = require('../e2e/fixtures/wedge');
 
 const { report, runBench, startServers } = require('./browser');
@@ -167,6 +167,78 @@ async function dialogBench(openApp) {
   });
 }
 
+// The wedge limit: the fastest key rate and the shortest gap between scans that still lose,
+// merge and fake nothing, keys sent straight through CDP (Input.dispatchKeyEvent, see the
+// fixture) into the focused manual field in the quick count, with the page's main thread
+// stalled now and then. Tried from the easy end; the first failing step ends a search.
+const LIMIT_SCANS = 20;
+const KEY_STEPS = [6, 4, 2, 1, 0];
+const GAP_STEPS = [50, 25, 10, 0];
+
+async function limitTrial(openApp, slowdown, keyMs, gapMs) {
+  process.env.E2E_CPU_SLOWDOWN = String(slowdown);
+  const plan = wedgePlan(LIMIT_SCANS, 8);
+  const app = await openApp({ isLogged: true, name: 'bench-wedge-limit', stalls: 'bench-wedge' });
+  try {
+    const { page } = app;
+    const known = [...new Set(plan)].filter((c) => c.startsWith('49'));
+    await page.evaluate(async (codes) => {
+      const rows = codes.map(() => '(?, ?)').join(',');
+      const params = codes.flatMap((code) => [code, `БАРАА ${code}`]);
+      await window.__zuvo.query(`INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ${rows}`, params);
+    }, known);
+    await openCounting(app, 'Хязгаар');
+    await switchToManual(page);
+    await page.getByTestId('mainCounting.quick').click();
+    await page.getByTestId('mainCounting.inputBarcode.input').focus();
+    const expected = new Map();
+    for (const code of plan) {
+      expected.set(code, (expected.get(code) ?? 0) + 1);
+      await wedgeScan(page, code, { delay: keyMs });
+      if (gapMs > 0) await page.waitForTimeout(gapMs);
+    }
+    await waitLines(page, expected).catch(() => undefined);
+    const check = await checkCounting(app, expected);
+    return { ...check, ok: !check.lost && !check.merged && !check.fake };
+  } finally {
+    await app.close();
+  }
+}
+
+async function limitBench(openApp) {
+  for (const slowdown of [1, 4]) {
+    const tried = [];
+    const trial = async (keyMs, gapMs) => {
+      const result = await limitTrial(openApp, slowdown, keyMs, gapMs);
+      tried.push(`${keyMs}/${gapMs}: ${result.lost}/${result.merged}/${result.fake}`);
+      return result.ok;
+    };
+    let fastestKey = null;
+    for (const keyMs of KEY_STEPS) {
+      if (!(await trial(keyMs, 50))) break;
+      fastestKey = keyMs;
+    }
+    let shortestGap = null;
+    for (const gapMs of GAP_STEPS) {
+      if (!(await trial(6, gapMs))) break;
+      shortestGap = gapMs;
+    }
+    process.stdout.write(
+      `# wedge limit ${slowdown}x with stalls, ${LIMIT_SCANS} scans a step, ` +
+        `ms a key / ms between: lost/merged/fake: ${tried.join(', ')}\n`,
+    );
+    const at = (value, unit) => (value === null ? `none (${unit})` : `${value} ${unit}`);
+    process.stdout.write(
+      `bench wedge limit ${slowdown}x stalls: fastest ${at(fastestKey, 'ms a key at 50 ms between scans')}, ` +
+        `shortest ${at(shortestGap, 'ms between scans at 6 ms a key')}\n`,
+    );
+    if (fastestKey === null || shortestGap === null) {
+      throw new Error(`wedge limit ${slowdown}x: 6 ms a key, 50 ms between scans lost a scan`);
+    }
+  }
+  delete process.env.E2E_CPU_SLOWDOWN;
+}
+
 async function main() {
   const servers = await startServers({ what: 'wedge browser bench' });
   if (!servers) return 0;
@@ -178,6 +250,7 @@ async function main() {
   try {
     await quickCountBench(openApp);
     await dialogBench(openApp);
+    await limitBench(openApp);
   } finally {
     const browser = await getBrowser();
     await browser.close().catch(() => undefined);

@@ -86,11 +86,44 @@ async function setLocalStorage(context, entries) {
 }
 
 /**
+ * E2E_STALLS=<seed> (or the option `stalls`) blocks the page's main thread now and then, the way
+ * a loaded machine does: 20-80 ms busy blocks, 40-300 ms apart, from a PRNG seeded by the text,
+ * so a failing run can be tried again with the same blocks. It adds to E2E_CPU_SLOWDOWN.
+ */
+async function addStalls(context, seedText) {
+  await context.addInitScript((text) => {
+    if (window !== window.top) return;
+    // mulberry32, seeded by a hash of the text.
+    let seed = 0;
+    for (const char of String(text)) seed = (Math.imul(seed, 31) + char.charCodeAt(0)) | 0;
+    const random = () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    window.__stalls = { count: 0, ms: 0 };
+    const stall = () => {
+      const ms = 20 + random() * 60;
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        // busy, as another program on the same core would keep it
+      }
+      window.__stalls.count += 1;
+      window.__stalls.ms += ms;
+      setTimeout(stall, 40 + random() * 260);
+    };
+    setTimeout(stall, 40 + random() * 260);
+  }, seedText);
+}
+
+/**
  * Opens the app in a fresh context.
  * options: isLogged (sets "@is_logged" = "true"), localStorage ({key: text}), apiUrl (another
  * sandbox), viewport, browserArgs (e.g. a fake camera; starts a browser of its own),
  * permissions (e.g. ['camera']), contextOptions (passed to newContext), name (for screenshots),
- * wait ('home' | 'onboarding' | 'none'; default: by isLogged).
+ * wait ('home' | 'onboarding' | 'none'; default: by isLogged), stalls (a seed, see addStalls;
+ * default E2E_STALLS).
  */
 async function openApp(options = {}) {
   const appUrl = E2E.appUrl;
@@ -122,6 +155,8 @@ async function openApp(options = {}) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   }
+  const stalls = options.stalls ?? process.env.E2E_STALLS;
+  if (stalls && stalls !== '0') await addStalls(context, stalls);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
 

@@ -35,15 +35,8 @@ const textLines = (locator) =>
     return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
   });
 
-// Key gap of a burst → whether it is a scan. Up to 35 ms a key is a scanner (the harness adds a
-// few ms to each delay, so 25 stands for the edge); 60 ms is a person.
-const TIMINGS = [
-  [6, true],
-  [15, true],
-  [25, true],
-  [60, false],
-  [120, false],
-];
+// Key gaps of a run ended by Enter where no field has the focus: a code at any pace.
+const TIMINGS = [6, 15, 25, 40, 60, 120];
 
 journey(
   'in camera mode a wedge scan opens the dialog with no tap first',
@@ -52,26 +45,28 @@ journey(
     const { page } = app;
     await openCounting(app, 'Камер');
     await page.getByTestId('mainCounting.scanner').waitFor();
-    for (const [delay, isScan] of TIMINGS) {
+    for (const delay of TIMINGS) {
       await wedgeScan(page, '4901234567894', { delay });
-      if (isScan) {
-        await app.waitForScene('countModal');
-        assert.equal(await dialogBarcode(page), '4901234567894', `${delay} ms a key`);
-        await saveTyped(app, '1');
-      } else {
-        await page.waitForTimeout(400);
-        assert.equal(await app.currentScene(), 'mainCounting', `${delay} ms a key is typing`);
-      }
+      await app.waitForScene('countModal');
+      assert.equal(await dialogBarcode(page), '4901234567894', `${delay} ms a key`);
+      await saveTyped(app, '1');
     }
-    // Tab ends a burst as well.
+    // Tab ends a code as well.
     await wedgeScan(page, '4901234567894', { end: 'Tab' });
     await app.waitForScene('countModal');
     await saveTyped(app, '2');
-    assert.equal(await lineCount(page, '4901234567894', '5'), '5');
+    assert.equal(await lineCount(page, '4901234567894', '8'), '8');
     assert.deepEqual(
       (await entries(app)).map((entry) => entry.barcode),
-      Array(4).fill('4901234567894'),
+      Array(7).fill('4901234567894'),
     );
+
+    // Keys with no end are shown back, and kept apart from the next code.
+    await page.keyboard.type('49012', { delay: 20 });
+    await page.getByText('Баркод бүрэн уншигдсангүй: 49012').waitFor();
+    await wedgeScan(page, '8651234500013');
+    await app.waitForScene('countModal');
+    assert.equal(await dialogBarcode(page), '8651234500013');
     assert.equal(await page.getByTestId('mainCounting.scanner').count(), 1);
   },
 );

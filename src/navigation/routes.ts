@@ -77,8 +77,17 @@ export interface CountModalParams {
   name?: string | null;
   /** A typed EAN/UPC whose check digit is wrong: saved all the same, after a warning line. */
   checkDigitWarning?: boolean;
-  /** The count field has the focus: keys typed meanwhile may go to it now. */
-  onReady?: () => void;
+  /** The count field has the focus: keys typed meanwhile go to it now, through `intake`. */
+  onReady?: (intake: CountIntake) => void;
+  /** The dialog goes (saved or dropped): keys typed from now on are for what comes next. */
+  onClosing?: () => void;
+}
+
+/** Keys handed to the count field as if typed into it. */
+export interface CountIntake {
+  type(text: string): void;
+  backspace(): void;
+  enter(): void;
 }
 
 /** The yes/no question over a screen; each answer closes it first. */

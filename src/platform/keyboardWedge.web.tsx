@@ -5,6 +5,13 @@ export type { KeySource, KeyHandler } from './keyboardWedgeTypes';
 const isEditable = (element: Element | null): element is HTMLInputElement | HTMLTextAreaElement =>
   element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
 
+interface FieldMark {
+  field: HTMLInputElement | HTMLTextAreaElement;
+  text: string;
+  start: number | null;
+  end: number | null;
+}
+
 // Set while held keys are handed on, so the page's own listener lets them pass.
 let replaying = false;
 
@@ -44,6 +51,22 @@ const pageKeys: KeySource = {
       document.removeEventListener('keydown', listener, true);
       document.removeEventListener('pointerdown', pointer, true);
     };
+  },
+  hasField: () => isEditable(document.activeElement),
+  mark() {
+    const field = document.activeElement;
+    if (!isEditable(field)) return null;
+    return { field, text: field.value, start: field.selectionStart, end: field.selectionEnd };
+  },
+  restore(mark) {
+    const saved = mark as FieldMark | null;
+    if (!saved || document.activeElement !== saved.field) return;
+    const { field, text, start, end } = saved;
+    // Through the field's own input event, as typing would, so a controlled field follows.
+    field.select();
+    if (text === '') document.execCommand('delete');
+    else document.execCommand('insertText', false, text);
+    if (field.value === text && start !== null) field.setSelectionRange(start, end);
   },
   replay(keys) {
     let text = '';

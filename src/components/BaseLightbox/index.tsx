@@ -14,7 +14,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { useFrame } from '@/components/Frame';
 import { ActionPush } from '@/navigation/ActionPush';
-import { onBackKey } from '@/platform/backKey';
+import { onBackKey, pressBackKey } from '@/platform/backKey';
 
 export const FADE_MS = 150;
 
@@ -57,7 +57,9 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
   // Sized on the screen's column, so that a dialog on a PC keeps a phone dialog's proportions.
   const { width, height } = useFrame();
   const [opacity] = useState(() => new Animated.Value(0));
-  const closing = useRef(false);
+  // Why the pop-up is going, once it is: the back key, or anything else (a save, "Болих").
+  const closing = useRef<'back' | 'other' | null>(null);
+  const byBack = useRef(false);
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
@@ -67,7 +69,7 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
   // fading must not step back twice and close the screen underneath.
   const closeModal = useCallback(() => {
     if (closing.current) return;
-    closing.current = true;
+    closing.current = byBack.current ? 'back' : 'other';
     Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start(() => {
       ActionPush('pop');
     });
@@ -81,16 +83,29 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
   });
 
   // The back key (and the browser's Back) closes the pop-up alone, with its fade, before the
-  // screen underneath hears of it; pressed again while fading, it is still the pop-up's.
+  // screen underneath hears of it; pressed again while that fade runs, it is still the pop-up's,
+  // so a double press leaves the screen underneath in place. Pressed while the pop-up goes for
+  // another reason (a save), it is the screen's: the fade is cut short and the key goes on.
   const navigation = useContext(NavigationContext);
   useEffect(
     () =>
       onBackKey(() => {
         if (navigation && !navigation.isFocused()) return false;
-        dismiss.current();
+        if (closing.current === 'other') {
+          // Stopping the fade ends it: its end steps back from the pop-up now.
+          opacity.stopAnimation();
+          setTimeout(pressBackKey, 0);
+          return true;
+        }
+        byBack.current = true;
+        try {
+          dismiss.current();
+        } finally {
+          byBack.current = false;
+        }
         return true;
       }),
-    [navigation],
+    [navigation, opacity],
   );
 
   const backdropOn = backDrop !== false;

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
+import type { CountIntake } from '@/navigation/routes';
 import { HINT_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 import { NumberFormatRegex } from '@/utils/format';
 
@@ -15,7 +16,7 @@ export interface CountDialogProps {
   barcode?: string;
   name?: string | null;
   checkDigitWarning?: boolean;
-  onReady?: () => void;
+  onReady?: (intake: CountIntake) => void;
 }
 
 export const CHECK_DIGIT_WARNING =
@@ -49,12 +50,6 @@ export default function CountDialog({
     if (next !== null) setCount(() => next);
   };
 
-  const onFocus = () => {
-    if (ready.current) return;
-    ready.current = true;
-    onReady?.();
-  };
-
   const save = () => {
     const value = countToSave(latest.current);
     if (!value.ok) {
@@ -62,6 +57,19 @@ export default function CountDialog({
       return;
     }
     onSave(value.value);
+  };
+
+  // Keys typed before the field had the focus come in here, in order, as if typed into it.
+  const intake: CountIntake = {
+    type: (text) => onChangeValue(latest.current + text),
+    backspace: () => setCount((current) => current.slice(0, -1)),
+    enter: save,
+  };
+
+  const onFocus = () => {
+    if (ready.current) return;
+    ready.current = true;
+    onReady?.(intake);
   };
 
   return (

@@ -18,6 +18,7 @@ export default function CountModal({ route }: CountModalProps) {
   const handleBack = () => {
     if (finished.current) return;
     finished.current = true;
+    params.onClosing?.();
     lightbox.current?.closeModal();
     params.resumeCamera?.();
   };

@@ -1,131 +1,177 @@
-import { createBurstDetector, type BurstEvent } from './burst';
+import { createKeyRouter, UNENDED_MS, type HeldKey, type Place, type RouterEvent } from './burst';
 
-// Feeds [key, gap-before-it in ms] pairs, flushing at the end, and gives back what came out and
-// which keys were held from their field.
-function run(keys: [string, number][], options = {}) {
-  const events: BurstEvent[] = [];
-  const detector = createBurstDetector((event) => events.push(event), options);
-  let at = 1000;
-  const held: boolean[] = [];
-  for (const [key, gap] of keys) {
-    at += gap;
-    held.push(detector.key(key, at));
-  }
-  detector.flush(at + 1000);
-  return { events, held };
+// A key as typed: its key and the moment it was typed (ms).
+type Typed = [string, number];
+
+// `text` then `end`, `gap` ms a key, the first key at `from`.
+const typed = (text: string, gap: number, from = 1000, end: string | null = 'Enter'): Typed[] =>
+  [...Array.from(text), ...(end ? [end] : [])].map((key, i) => [key, from + i * gap]);
+
+// A busy moment from `at` for `ms`. Keys typed in it are seen when it ends, one after another:
+// so a device sees them (it reads the clock as it handles a key). A page is told the moment each
+// key was typed, and sees no stall at all.
+type Stall = [at: number, ms: number];
+const seenAt = (keys: Typed[], stalls: Stall[]): Typed[] => {
+  let last = -Infinity;
+  return keys.map(([key, at]) => {
+    const stall = stalls.find(([from, ms]) => at >= from && at < from + ms);
+    const seen = Math.max(stall ? stall[0] + stall[1] : at, last + 0.1);
+    last = seen;
+    return [key, seen];
+  });
+};
+
+function feed(keys: Typed[], place: Place, flushAt?: number) {
+  const events: RouterEvent[] = [];
+  const router = createKeyRouter((event) => events.push(event));
+  const taken = keys.map(([key, at], i) => router.key(key, at, place, i));
+  if (flushAt !== undefined) router.flush(flushAt);
+  return { events, taken, router };
 }
 
-// The same keys with the gap before key `index` made `ms` long.
-const stall = (keys: [string, number][], index: number, ms: number) =>
-  keys.map(([key, gap], i): [string, number] => [key, i === index ? ms : gap]);
-
-const burst = (text: string, gap = 6, end = 'Enter'): [string, number][] => [
-  ...Array.from(text, (c, i): [string, number] => [c, i === 0 ? 500 : gap]),
-  [end, gap],
-];
-
-describe('burst detector', () => {
-  it.each([
-    ['6 ms a key with Enter', burst('4901234567894'), '4901234567894'],
-    ['ended by Tab', burst('4901234567894', 6, 'Tab'), '4901234567894'],
-    ['35 ms a key, the gap itself', burst('12345678', 35), '12345678'],
-    ['three characters, the shortest code', burst('123'), '123'],
-    ['blanks around the code dropped', burst('  4901234 '), '4901234'],
-    ['control characters dropped', burst('\u00024901234\u0003'), '4901234'],
-    ['20 characters, the longest code', burst('1'.repeat(20)), '1'.repeat(20)],
-    ['one 90 ms stall inside it', stall(burst('4901234567894'), 5, 90), '4901234567894'],
-    ['a stall before the second key', stall(burst('4901234567894'), 1, 60), '4901234567894'],
-    ['Enter after a stall', stall(burst('4901234567894'), 13, 80), '4901234567894'],
-  ])('%s is one scan', (_name, keys, code) => {
-    const { events, held } = run(keys);
-    expect(events).toEqual([{ type: 'scan', code }]);
-    expect(held.every(Boolean)).toBe(true);
-  });
-
-  it.each([
-    ['36 ms a key', burst('12345678', 36)],
-    ['two characters', burst('12')],
-    ['a person at 80 ms a key', burst('4901234567894', 80)],
+const CODE = '4901234567894';
+const SCANNER_GAPS = [6, 15, 25, 40];
+// One stall inside the code, one at its start, several in a row, one before its end.
+const STALLS: [string, Stall[]][] = [
+  ['no stall', []],
+  ['a stall inside', [[1050, 80]]],
+  ['a stall at the second key', [[1003, 60]]],
+  [
+    'stalls in a row',
     [
-      'half of the gaps slow',
-      burst('12345678').map(([k, g], i): [string, number] => [k, i % 2 ? 50 : g]),
+      [1030, 40],
+      [1100, 80],
+      [1250, 20],
     ],
-  ] as [string, [string, number][]][])(
-    '%s is typing, handed back whole and in order',
-    (_name, keys) => {
-      const { events, held } = run(keys);
-      const typed = events.flatMap((event) => (event.type === 'typed' ? event.keys : []));
-      expect(events.every((event) => event.type === 'typed')).toBe(true);
-      expect(typed.join('')).toBe(
-        keys
-          .slice(0, -1)
-          .map(([key]) => key)
-          .join(''),
-      );
-      // The terminator of typing goes on to its field after the keys it followed.
-      expect(held[held.length - 1]).toBe(false);
-    },
-  );
+  ],
+  ['a stall before the end', [[1000 + 12 * 6 + 1, 80]]],
+];
+const TABLE = SCANNER_GAPS.flatMap((gap) =>
+  STALLS.map(([name, stalls]) => [gap, name, stalls] as [number, string, Stall[]]),
+);
 
-  it('refuses a burst longer than 20 characters whole', () => {
-    expect(run(burst('8'.repeat(200))).events).toEqual([{ type: 'tooLong', length: 200 }]);
-    expect(run(burst('8'.repeat(21))).events).toEqual([{ type: 'tooLong', length: 21 }]);
+describe('keys where no field takes them: every run ended by Enter or Tab is a code', () => {
+  it.each(TABLE)('%i ms a key, %s', (gap, _name, stalls) => {
+    for (const end of ['Enter', 'Tab']) {
+      const keys = typed(CODE, gap, 1000, end);
+      for (const seen of [keys, seenAt(keys, stalls)]) {
+        const { events, taken } = feed(seen, 'none');
+        expect(events).toEqual([{ type: 'scan', code: CODE }]);
+        expect(taken.every(Boolean)).toBe(true);
+      }
+    }
   });
 
-  it('a blank-only burst is no scan', () => {
-    expect(run(burst('     ')).events).toEqual([
-      { type: 'typed', keys: [' ', ' ', ' ', ' ', ' '] },
+  it.each([60, 120, 400])('at a person’s %i ms a key too', (gap) => {
+    expect(feed(typed(CODE, gap), 'none').events).toEqual([{ type: 'scan', code: CODE }]);
+  });
+
+  it('keeps a run without an end, and shows it back after a silence, apart from the next code', () => {
+    const keys = [...typed('490', 10, 1000, null), ...typed(CODE, 6, 1020 + UNENDED_MS)];
+    const events: RouterEvent[] = [];
+    const router = createKeyRouter((event) => events.push(event));
+    keys.slice(0, 3).forEach(([key, at]) => router.key(key, at, 'none'));
+    expect(router.due()).toBe(1020 + UNENDED_MS);
+    router.flush(1019 + UNENDED_MS);
+    expect(events).toEqual([]);
+    // A silence seen only from the keys' own times splits the same way.
+    keys.slice(3).forEach(([key, at]) => router.key(key, at, 'none'));
+    expect(events).toEqual([
+      { type: 'unended', keys: ['4', '9', '0'] },
+      { type: 'scan', code: CODE },
     ]);
   });
 
-  it('keeps typed keys and a burst right after them apart', () => {
-    const keys: [string, number][] = [['5', 0], ['0', 150], ...burst('4901234567894')];
-    expect(run(keys).events).toEqual([
-      { type: 'typed', keys: ['5'] },
-      { type: 'typed', keys: ['0'] },
-      { type: 'scan', code: '4901234567894' },
-    ]);
+  it.each([
+    ['too short', typed('12', 6), [{ type: 'unended', keys: ['1', '2'] }]],
+    ['longer than any barcode', typed('8'.repeat(200), 6), [{ type: 'tooLong', length: 200 }]],
+    [
+      'control characters and blanks dropped',
+      typed(' \u0002490123\u0003 ', 6),
+      [{ type: 'scan', code: '490123' }],
+    ],
+  ] as [string, Typed[], RouterEvent[]][])('%s', (_name, keys, expected) => {
+    expect(feed(keys, 'none').events).toEqual(expected);
   });
 
-  it('splits two bursts 50 ms apart into two scans', () => {
+  it('lets Shift, a lone space and a lone Enter act as usual; a tap shows back what was typed', () => {
+    const { events, taken } = feed(
+      [
+        [' ', 0],
+        ['Enter', 10],
+        ['4', 20],
+        ['Shift', 25],
+        ['A', 30],
+        ['Pointer', 40],
+      ],
+      'none',
+    );
+    expect(taken).toEqual([false, false, true, false, true, false]);
+    expect(events).toEqual([{ type: 'unended', keys: ['4', 'A'] }]);
+  });
+});
+
+describe('keys into a focused field: they reach it as typed; a scanner’s run is taken out', () => {
+  it.each(TABLE)('%i ms a key, %s: a scan, the field put back', (gap, _name, stalls) => {
+    const keys = [...typed('50', 150, 0, null), ...typed(CODE, gap)];
+    for (const seen of [keys, seenAt(keys, stalls)]) {
+      const { events, taken } = feed(seen, 'field');
+      // The field is put back as it was before the code's first key (key 2).
+      expect(events).toEqual([
+        { type: 'unscan', mark: 2 },
+        { type: 'scan', code: CODE },
+      ]);
+      expect(taken).toEqual([...Array(2 + CODE.length).fill(false), true]);
+    }
+  });
+
+  it.each([
+    ['a quick typist, 50 ms a key', typed('Эрдэнэ гоймон 500г', 50)],
+    ['a barcode typed by hand, 60 ms a key', typed(CODE, 60)],
+    ['a count typed at once, 30 ms a key', typed('4321', 30)],
+    ['a count with a letter in it', typed('7a8', 30)],
+    ['a long pause before Enter', [...typed(CODE, 6, 0, null), ['Enter', 300]]],
+    ['no Enter at all, at a scanner’s pace', typed(CODE, 6, 0, null)],
+  ] as [string, Typed[]][])('%s is typing: every key goes on to the field', (_name, keys) => {
+    const { events, taken } = feed(keys, 'field');
+    expect(events).toEqual([]);
+    expect(taken.every((t) => !t)).toBe(true);
+  });
+});
+
+describe('keys kept while a count dialog comes or goes', () => {
+  it('a scan among them leaves as a code; the rest waits, in order, for the field', () => {
     const keys = [
-      ...burst('11111111'),
-      ...burst('22222222').map(([k, g], i): [string, number] => [k, i === 0 ? 50 : g]),
-    ];
-    expect(run(keys).events).toEqual([
-      { type: 'scan', code: '11111111' },
-      { type: 'scan', code: '22222222' },
-    ]);
+      ...typed('12', 30, 0),
+      ['Backspace', 70],
+      ...typed(CODE, 40, 100),
+      ...typed('4321', 30, 800),
+      ...typed('5', 30, 1000),
+    ] as Typed[];
+    const { events, taken, router } = feed(keys, 'held');
+    expect(events).toEqual([{ type: 'scan', code: CODE }]);
+    expect(taken.every(Boolean)).toBe(true);
+    const keysOf = (held: HeldKey[]) => held.map((k) => k.key).join(' ');
+    expect(keysOf(router.take(true))).toBe('1 2 Enter');
+    expect(keysOf(router.take(true))).toBe('Backspace 4 3 2 1 Enter');
+    expect(router.kept()).toBe(2);
+    expect(keysOf(router.take(false))).toBe('5 Enter');
+    expect(router.take(true)).toEqual([]);
   });
 
-  it('a person typing gets each key back at the latest when the one after next comes', () => {
-    const events: BurstEvent[] = [];
-    const detector = createBurstDetector((event) => events.push(event));
-    detector.key('1', 0);
-    detector.key('2', 80);
-    expect(events).toEqual([]);
-    detector.key('3', 160);
-    expect(events).toEqual([{ type: 'typed', keys: ['1', '2'] }]);
+  it.each(TABLE)('a double-fire at %i ms a key, %s, is a code', (gap, _name, stalls) => {
+    const keys = [...typed('7', 30, 900), ...typed(CODE, gap)];
+    for (const seen of [keys, seenAt(keys, stalls)]) {
+      const { events, router } = feed(seen, 'held');
+      expect(events).toEqual([{ type: 'scan', code: CODE }]);
+      expect(router.take(false).map((k) => k.key)).toEqual(['7', 'Enter']);
+    }
   });
 
-  it('hands held keys back before a key that is no character', () => {
-    const events: BurstEvent[] = [];
-    const detector = createBurstDetector((event) => events.push(event));
-    expect(detector.key('1', 0)).toBe(true);
-    expect(detector.key('Backspace', 100)).toBe(false);
-    expect(events).toEqual([{ type: 'typed', keys: ['1'] }]);
-  });
-
-  it('flushes only once a stall has passed, and says when', () => {
-    const events: BurstEvent[] = [];
-    const detector = createBurstDetector((event) => events.push(event));
-    expect(detector.due()).toBeNull();
-    detector.key('7', 100);
-    expect(detector.due()).toBe(201);
-    detector.flush(180);
-    expect(events).toEqual([]);
-    detector.flush(201);
-    expect(events).toEqual([{ type: 'typed', keys: ['7'] }]);
-    expect(detector.due()).toBeNull();
+  it('an unended run that no longer has a place comes back whole', () => {
+    const { router } = feed([...typed('43', 30, 0, null)], 'held');
+    router.key('9', 100, 'none');
+    expect(router.clear()).toEqual(['4', '3', '9']);
+    expect(router.kept()).toBe(0);
   });
 });

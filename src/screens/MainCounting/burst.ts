@@ -1,122 +1,262 @@
-// Tells a keyboard-wedge scanner from a person at the keyboard. A scanner types a whole code in
-// one burst (a few ms a key) and ends it with Enter or Tab; a person leaves far longer gaps. Keys
-// are held until it is clear which of the two typed them: a burst becomes a scan, anything else
-// is handed back, in order, to the field that has the focus.
+// Where a typed key goes, and which runs of keys were a keyboard-wedge scanner's codes. A scanner
+// types a code as a run of characters ended by Enter or Tab, wherever the focus is:
+// - where no text field takes the keys (camera mode, nothing focused), nothing but a scanner or a
+//   person meaning a code types there: every run ended by Enter or Tab is a code, at any pace, and
+//   a run without an end is kept until it ends or is shown back;
+// - where a field has the focus, keys reach it as typed, in order, at once; a run ended at a
+//   scanner's pace is then taken back out of the field and becomes a code;
+// - while a count dialog comes or goes, keys are kept, in order, for the field that takes them
+//   next; a run in them ended at a scanner's pace is a code of its own.
+// Only the last two read the pace, and neither can lose or reorder a key: the field's keys are
+// never held, and kept keys leave in the order typed.
 
-// The typical gap of a burst: a scanner types faster than this, a person slower.
-export const BURST_GAP_MS = 35;
-// A scanner (or the computer under load) may stall for a moment inside a code; a longer silence
-// ends what was typed.
-export const BURST_STALL_MS = 100;
-// Three keys and the terminator at a burst's pace: a person does not type like that.
+// The median gap of a scan of eight characters or more; a quick typist leaves 50 ms and more.
+export const BURST_GAP_MS = 45;
+// A shorter run must be far quicker: no count of up to seven digits typed at once is a code.
+export const SHORT_BURST_GAP_MS = 20;
+export const LONG_CODE_LENGTH = 8;
+// A silence longer than this separates a code from what was typed before it, unless the keys
+// after it came bunched: then it was the machine that stalled (a device reads the clock as it
+// handles a key, and hands over at once the keys that waited).
+export const BURST_STALL_MS = 150;
+const BUNCHED_MS = 1;
 export const BURST_MIN_LENGTH = 3;
 export const SCAN_MAX_LENGTH = 20;
+// A run with no end, where no field takes it, is shown back after this long of silence: far
+// beyond any stall of a scanner or a busy machine, and before a person turns to the next code.
+export const UNENDED_MS = 1500;
 
-export type BurstEvent =
-  | { type: 'scan'; code: string }
-  | { type: 'tooLong'; length: number }
-  | { type: 'typed'; keys: string[] };
+/** Where a key goes: a focused text field, nowhere, or kept for the field that comes next. */
+export type Place = 'field' | 'none' | 'held';
 
-export interface BurstOptions {
-  gapMs?: number;
-  stallMs?: number;
-  minLength?: number;
-  maxLength?: number;
+export interface HeldKey {
+  key: string;
+  at: number;
 }
 
-/** What a key stands for: a character, a terminator, or any other key (Backspace, arrows, …). */
-export type Key = string;
+export type RouterEvent =
+  | { type: 'scan'; code: string }
+  | { type: 'tooLong'; length: number }
+  // The field is put back as it was before the scan's first key (`mark` came with that key).
+  | { type: 'unscan'; mark: unknown }
+  // Characters that no field took, with no end: for the user to see.
+  | { type: 'unended'; keys: string[] };
+
+export interface KeyRouter {
+  /**
+   * One key at `at` ms, and where it would go. True when it is taken from the page (kept, or a
+   * scan's terminator); false when it goes on as usual. `mark` is the focused field's state
+   * before the key.
+   */
+  key(key: string, at: number, place: Place, mark?: unknown): boolean;
+  /**
+   * Hands kept keys on, oldest first: with `upToEnd`, those up to and including the first Enter
+   * (none when there is no Enter); otherwise all.
+   */
+  take(upToEnd: boolean): HeldKey[];
+  /** How many keys are kept, and when the newest of them came. */
+  kept(): number;
+  lastKept(): number | null;
+  /** A run with no end that has been silent long enough is shown back. */
+  flush(now: number): void;
+  /** When `flush` should run next, or null. */
+  due(): number | null;
+  /** Everything kept and every unended run, in order, for a place that takes no more keys. */
+  clear(): string[];
+}
 
 const TERMINATORS = new Set(['Enter', 'Tab']);
+// Pressed with a character (Shift for capitals); they neither end nor break a run.
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'NumLock']);
+// How many keys of a field's run are remembered: a code is never longer.
+const FIELD_RUN_KEEP = 64;
 
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 
-/** The code inside a burst: control characters removed, blanks around it dropped. */
+/** The code inside a run: control characters removed, blanks around it dropped. */
 export function cleanBurst(keys: readonly string[]): string {
   return keys.join('').replace(CONTROL, '').trim();
 }
 
-export interface BurstDetector {
-  /**
-   * One key at `at` ms. Returns true when the key is held (or was a scan's terminator) and must
-   * not reach its field now; false when it should go on as usual (after what was held).
-   */
-  key(key: Key, at: number): boolean;
-  /** Called once no further key came: held keys older than the gap are handed back as typed. */
-  flush(at: number): void;
-  /** When `flush` should be called next, or null when nothing is held. */
-  due(): number | null;
-}
+export const isTerminator = (key: string) => TERMINATORS.has(key);
+const isCharacter = (key: string) => Array.from(key).length === 1;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((x, y) => x - y);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-export function createBurstDetector(
-  emit: (event: BurstEvent) => void,
+export interface BurstOptions {
+  gapMs?: number;
+  shortGapMs?: number;
+  stallMs?: number;
+  minLength?: number;
+  maxLength?: number;
+  unendedMs?: number;
+}
+
+/**
+ * Where a run ended by a terminator at `at` becomes a scan: the index of its code's first key,
+ * or -1 when it was typing. The code is what came after the run's last long silence.
+ */
+export function scanStart(
+  times: readonly number[],
+  keys: readonly string[],
+  at: number,
   {
     gapMs = BURST_GAP_MS,
+    shortGapMs = SHORT_BURST_GAP_MS,
     stallMs = BURST_STALL_MS,
     minLength = BURST_MIN_LENGTH,
-    maxLength = SCAN_MAX_LENGTH,
   }: BurstOptions = {},
-): BurstDetector {
-  // Keys held back, and the gap before each (the first one's gap is unknown: Infinity).
-  let held: string[] = [];
-  let gaps: number[] = [];
-  let last = 0;
+): number {
+  const n = times.length;
+  if (n === 0 || at - times[n - 1] > stallMs) return -1;
+  const joined = (i: number) =>
+    times[i] - times[i - 1] <= stallMs || (i + 1 < n && times[i + 1] - times[i] < BUNCHED_MS);
+  let start = n - 1;
+  while (start > 0 && joined(start)) start -= 1;
+  const gaps = [at - times[n - 1]];
+  for (let i = start + 1; i < n; i += 1) gaps.push(times[i] - times[i - 1]);
+  const length = cleanBurst(keys.slice(start)).length;
+  if (length < minLength) return -1;
+  const limit = length >= LONG_CODE_LENGTH ? gapMs : shortGapMs;
+  return median(gaps) <= limit ? start : -1;
+}
 
-  const release = (count = held.length) => {
-    if (count <= 0) return;
-    const keys = held.slice(0, count);
-    held = held.slice(count);
-    gaps = gaps.slice(count);
-    if (gaps.length > 0) gaps[0] = Number.POSITIVE_INFINITY;
-    emit({ type: 'typed', keys });
+interface Run {
+  place: Place;
+  keys: string[];
+  times: number[];
+  marks: unknown[];
+}
+
+export function createKeyRouter(
+  emit: (event: RouterEvent) => void,
+  options: BurstOptions = {},
+): KeyRouter {
+  const {
+    minLength = BURST_MIN_LENGTH,
+    maxLength = SCAN_MAX_LENGTH,
+    unendedMs = UNENDED_MS,
+  } = options;
+  let run: Run | null = null;
+  // Keys kept for the next field, oldest first; a 'held' run is their tail.
+  let held: HeldKey[] = [];
+
+  const code = (keys: string[]) => {
+    const text = cleanBurst(keys);
+    if (text.length > maxLength) emit({ type: 'tooLong', length: text.length });
+    else if (text.length >= minLength) emit({ type: 'scan', code: text });
+    else emit({ type: 'unended', keys });
+  };
+
+  const unended = () => {
+    if (!run) return;
+    const { keys } = run;
+    run = null;
+    emit({ type: 'unended', keys });
+  };
+
+  const push = (place: Place, key: string, at: number, mark: unknown) => {
+    if (!run) run = { place, keys: [], times: [], marks: [] };
+    run.keys.push(key);
+    run.times.push(at);
+    run.marks.push(mark);
+    if (place === 'field' && run.keys.length > FIELD_RUN_KEEP) {
+      run.keys.shift();
+      run.times.shift();
+      run.marks.shift();
+    }
+  };
+
+  const terminate = (current: Run, key: string, at: number, place: Place): boolean => {
+    run = null;
+    if (place === 'none') {
+      code(current.keys);
+      return true;
+    }
+    const start = scanStart(current.times, current.keys, at, options);
+    if (place === 'field') {
+      if (start < 0) return false;
+      emit({ type: 'unscan', mark: current.marks[start] });
+      code(current.keys.slice(start));
+      return true;
+    }
+    if (start < 0) {
+      // Tab moves the focus at once; the typing before it still waits for its field.
+      if (key === 'Tab') return false;
+      held.push({ key, at });
+      return true;
+    }
+    held.splice(held.length - (current.keys.length - start));
+    code(current.keys.slice(start));
+    return true;
   };
 
   return {
-    key(key, at) {
-      const gap = held.length > 0 ? at - last : Number.POSITIVE_INFINITY;
-      if (held.length > 0 && gap > stallMs) release();
-      if (TERMINATORS.has(key)) {
-        // The burst is judged by its typical gap, so that one stall under load does not split it.
-        const paced = gaps.slice(1).concat(held.length > 0 ? [gap] : []);
-        const code = cleanBurst(held);
-        if (
-          held.length > 0 &&
-          gap <= stallMs &&
-          median(paced) <= gapMs &&
-          code.length >= minLength
-        ) {
-          held = [];
-          gaps = [];
-          emit(
-            code.length > maxLength
-              ? { type: 'tooLong', length: code.length }
-              : { type: 'scan', code },
-          );
+    key(key, at, given, mark) {
+      if (MODIFIERS.has(key)) return false;
+      let place = given;
+      // A run keeps the place it began in: the rest of a code typed where no field took it is
+      // no field's, and kept keys leave only through `take`.
+      if (run && run.place !== 'field') place = run.place;
+      else if (run && place !== 'field') run = null;
+
+      if (isTerminator(key)) {
+        if (run) return terminate(run, key, at, place);
+        if (place !== 'held' || key === 'Tab') return false;
+        held.push({ key, at });
+        return true;
+      }
+      if (!isCharacter(key)) {
+        if (place === 'field') {
+          run = null;
+          return false;
+        }
+        if (place === 'held') {
+          // A correction waits behind the keys it corrects; other keys act at once.
+          if (key !== 'Backspace') return false;
+          run = null;
+          held.push({ key, at });
           return true;
         }
-        release();
+        // A tap moves on from a run nobody ended: it is shown back before the tap acts.
+        if (key === 'Pointer' && run) unended();
         return false;
       }
-      if (Array.from(key).length !== 1) {
-        release();
-        return false;
+      if (place === 'none') {
+        // A space on its own presses the focused button.
+        if (!run && key === ' ') return false;
+        if (run && at - run.times[run.times.length - 1] >= unendedMs) unended();
+        push(place, key, at, mark);
+        return true;
       }
-      // Two slow gaps in a row are a person: what came before this key goes to its field now.
-      const before = gaps.length > 0 ? gaps[gaps.length - 1] : 0;
-      if (gap > gapMs && Number.isFinite(before) && before > gapMs) release();
-      held.push(key);
-      gaps.push(held.length === 1 ? Number.POSITIVE_INFINITY : gap);
-      last = at;
+      push(place, key, at, mark);
+      if (place === 'field') return false;
+      held.push({ key, at });
       return true;
     },
-    flush(at) {
-      if (held.length > 0 && at - last > stallMs) release();
+    take(upToEnd) {
+      let count = held.length;
+      if (upToEnd) count = held.findIndex((k) => k.key === 'Enter') + 1;
+      if (count === held.length && run?.place === 'held') run = null;
+      const out = held.slice(0, count);
+      held = held.slice(count);
+      return out;
     },
-    due: () => (held.length > 0 ? last + stallMs + 1 : null),
+    kept: () => held.length,
+    lastKept: () => (held.length > 0 ? held[held.length - 1].at : null),
+    flush(now) {
+      if (run?.place === 'none' && now - run.times[run.times.length - 1] >= unendedMs) unended();
+    },
+    due: () => (run?.place === 'none' ? run.times[run.times.length - 1] + unendedMs : null),
+    clear() {
+      const keys = held.map((k) => k.key);
+      if (run?.place === 'none') keys.push(...run.keys);
+      held = [];
+      run = null;
+      return keys;
+    },
   };
 }

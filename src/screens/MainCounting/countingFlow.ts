@@ -53,9 +53,12 @@ export interface CountingFlowDeps {
   onQuickEntry?: (entry: QuickEntry) => void;
   /** The code a wedge scan brings, shown in the manual field in place of what it held. */
   showScanned?: (code: string) => (() => void) | undefined;
-  /** A count dialog is about to open / its field has the focus. */
+  /** A count dialog is about to open / its field has the focus / it goes. */
   onDialogOpening?: () => void;
-  onDialogReady?: () => void;
+  onDialogReady?: CountModalParams['onReady'];
+  onDialogClosing?: () => void;
+  /** No code is being taken and none waits: no count dialog is open or coming. */
+  onIdle?: () => void;
   /** In manual mode the field takes the focus back as soon as a dialog closes. */
   focusManual?: () => void;
 }
@@ -89,6 +92,8 @@ export function createCountingFlow({
   showScanned = () => undefined,
   onDialogOpening = () => undefined,
   onDialogReady = () => undefined,
+  onDialogClosing = () => undefined,
+  onIdle = () => undefined,
   focusManual = () => undefined,
 }: CountingFlowDeps) {
   // The product that the next saved count belongs to.
@@ -149,7 +154,13 @@ export function createCountingFlow({
   ) => {
     busy = true;
     onDialogOpening();
-    const params: CountModalParams = { saveCount, resumeCamera, onReady: onDialogReady, ...about };
+    const params: CountModalParams = {
+      saveCount,
+      resumeCamera,
+      onReady: onDialogReady,
+      onClosing: onDialogClosing,
+      ...about,
+    };
     if (clearBarcode) params.clearBarcode = clearBarcode;
     ActionPush('countModal', params);
   };
@@ -158,6 +169,7 @@ export function createCountingFlow({
     busy = false;
     const scan = waiting.shift();
     if (scan) void take(scan);
+    else onIdle();
   };
 
   const quickCount = async (target: number, barcode: string, created: boolean) => {

@@ -33,7 +33,7 @@ import {
 } from './countingFlow';
 import { readQuickCount, readScanSound, storeQuickCount, storeScanSound } from './scanSettings';
 import TitleBar from './TitleBar';
-import { startWedgeInput, type WedgeInput } from './wedgeInput';
+import { startWedgeInput, warnUnended, type WedgeInput } from './wedgeInput';
 
 // How long the quick count offers to take back its last entry.
 export const UNDO_MS = 4000;
@@ -105,9 +105,11 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
         if (liveRef.current.undoTimer) clearTimeout(liveRef.current.undoTimer);
         liveRef.current.undoTimer = setTimeout(() => setUndoEntry(null), UNDO_MS);
       },
-      // Typing while the dialog comes up waits for its field; the field taking the focus lets it go.
-      onDialogOpening: () => liveRef.current.wedge?.hold(),
-      onDialogReady: () => liveRef.current.wedge?.release(),
+      // Typing while a dialog comes or goes waits for the field that takes it next.
+      onDialogOpening: () => liveRef.current.wedge?.dialogOpening(),
+      onDialogReady: (intake) => liveRef.current.wedge?.dialogReady(intake),
+      onDialogClosing: () => liveRef.current.wedge?.dialogClosing(),
+      onIdle: () => liveRef.current.wedge?.idle(),
       focusManual: () => liveRef.current.manual?.focus(),
       showScanned: (code) =>
         liveRef.current.isCamera ? undefined : liveRef.current.manual?.showCode(code),
@@ -135,8 +137,19 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   useEffect(() => {
     const input = startWedgeInput(keySource(), {
       active: () => isCountingInFront(navigation.getState()),
+      opensDialog: () => !liveRef.current.quick,
       onScan: (code) => void flow.scan(code, 'wedge'),
       onTooLong: () => flow.refuseTooLong(),
+      // Typed where no field took it and never ended: into the manual field, else shown.
+      onUnended: (text) => {
+        const { manual, isCamera: camera } = liveRef.current;
+        if (camera || !manual) {
+          warnUnended(text);
+          return;
+        }
+        manual.focus();
+        keySource().replay(Array.from(text));
+      },
     });
     const holder = liveRef.current;
     holder.wedge = input;
@@ -186,7 +199,6 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
       if (overlayShown.current) {
         overlayShown.current = false;
         liveRef.current.manual?.focus();
-        liveRef.current.wedge?.release();
         flow.dialogClosed();
       } else {
         setLoaded(false);

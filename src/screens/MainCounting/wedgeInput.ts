@@ -1,78 +1,160 @@
+import DropDownHolder from '@/core/DropDownHolder';
+import type { CountIntake } from '@/navigation/routes';
 import type { KeySource } from '@/platform/keyboardWedge';
 
-import { createBurstDetector } from './burst';
+import { BURST_STALL_MS, cleanBurst, createKeyRouter, isTerminator, type Place } from './burst';
 
-// Typing is handed back this long after its key at the latest, so a person sees it at once.
-const ECHO_SLACK_MS = 10;
+export const UNENDED_WARNING = 'Баркод бүрэн уншигдсангүй:';
+
+// A timer that fires this much late was held up by a busy page: keys typed meanwhile may still
+// be waiting to be handled, so it looks again after them.
+const LATE_MS = 20;
 
 export interface WedgeInputHandlers {
   /** Whether keys are taken now; otherwise they go on to their field untouched. */
   active?: () => boolean;
+  /** Whether a scan now opens a count dialog (no quick count). */
+  opensDialog?: () => boolean;
   onScan(code: string): void;
   onTooLong(length: number): void;
+  /** Characters that no field took and no Enter ended, where no field has the focus. */
+  onUnended?: (text: string) => void;
 }
 
 export interface WedgeInput {
-  /**
-   * While held (a dialog opening), typing is kept rather than handed to a field that is about to
-   * lose the focus; `release` hands it, in order, to the field that has it then.
-   */
-  hold(): void;
-  release(): void;
+  /** A count dialog is on its way: keys wait for its field. */
+  dialogOpening(): void;
+  /** Its field has the focus: what waited is typed into it, up to the first Enter. */
+  dialogReady(intake: CountIntake): void;
+  /** It goes: keys wait for the next dialog, or for `idle`. */
+  dialogClosing(): void;
+  /** No dialog is open or coming: what waited goes where the focus is now. */
+  idle(): void;
   stop(): void;
 }
 
+type Phase = 'idle' | 'opening' | 'live' | 'closing';
+
 /** Keyboard-wedge scans from every key of the page (or the device's hidden field). */
 export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers): WedgeInput {
-  let holding = false;
-  let kept: string[] = [];
+  let phase: Phase = 'idle';
+  let intake: CountIntake | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  const detector = createBurstDetector((event) => {
-    if (event.type === 'scan') handlers.onScan(event.code);
-    else if (event.type === 'tooLong') handlers.onTooLong(event.length);
-    else if (holding) kept.push(...event.keys);
-    else source.replay(event.keys);
+  const showBack = (keys: string[]) => {
+    if (source.hasField()) source.replay(keys);
+    else if (cleanBurst(keys) !== '') handlers.onUnended?.(keys.join(''));
+  };
+
+  const router = createKeyRouter((event) => {
+    if (event.type === 'scan') {
+      if (phase === 'idle' && handlers.opensDialog?.()) phase = 'opening';
+      handlers.onScan(event.code);
+    } else if (event.type === 'tooLong') handlers.onTooLong(event.length);
+    else if (event.type === 'unscan') source.restore(event.mark);
+    else showBack(event.keys);
   });
+
+  const place = (): Place => {
+    if (phase === 'opening' || phase === 'closing' || router.kept() > 0) return 'held';
+    return source.hasField() ? 'field' : 'none';
+  };
+
+  // Keys typed where they may be taken again: a field gets them as if typed there now.
+  const feedAgain = (key: string, at: number) => {
+    const where = place();
+    const mark = where === 'field' ? source.mark() : undefined;
+    if (!router.key(key, at, where, mark) && where === 'field') source.replay([key]);
+  };
+
+  // The dialog's field takes what waited for it: up to an Enter (its save), or all of it once
+  // the typing has paused, so a scan on its way is not cut.
+  const deliver = () => {
+    while (phase === 'live' && intake && router.kept() > 0) {
+      let keys = router.take(true);
+      const last = router.lastKept();
+      if (keys.length === 0 && last !== null && source.now() - last > BURST_STALL_MS) {
+        keys = router.take(false);
+      }
+      if (keys.length === 0) return;
+      type(keys.map((k) => k.key));
+    }
+  };
+
+  // Through the focused field itself where there is one (the page), so that what it already
+  // shows and what comes next natively stay in order; else through the dialog's intake.
+  const type = (keys: string[]) => {
+    if (source.hasField()) {
+      source.replay(keys);
+      return;
+    }
+    for (const key of keys) {
+      if (key === 'Enter') intake?.enter();
+      else if (key === 'Backspace') intake?.backspace();
+      else if (!isTerminator(key)) intake?.type(key);
+    }
+  };
 
   const arm = () => {
     if (timer) clearTimeout(timer);
     timer = null;
-    const due = detector.due();
+    const last = router.lastKept();
+    const due = router.due() ?? (phase === 'live' && last !== null ? last + BURST_STALL_MS : null);
     if (due === null) return;
-    timer = setTimeout(
-      () => {
-        timer = null;
-        detector.flush(source.now());
-        arm();
-      },
-      Math.max(0, due - source.now()) + ECHO_SLACK_MS,
-    );
+    const at = Math.max(source.now(), due + 1);
+    timer = setTimeout(() => {
+      timer = null;
+      if (source.now() - at > LATE_MS) {
+        timer = setTimeout(wake, 0);
+        return;
+      }
+      wake();
+    }, at - source.now());
+  };
+
+  const wake = () => {
+    timer = null;
+    router.flush(source.now());
+    deliver();
+    arm();
   };
 
   const unsubscribe = source.subscribe((key, at) => {
     if (handlers.active && !handlers.active()) {
-      detector.flush(Number.POSITIVE_INFINITY);
+      const keys = router.clear();
+      if (keys.length > 0) showBack(keys);
       return false;
     }
-    const heldBack = detector.key(key, at);
+    const where = place();
+    const taken = router.key(key, at, where, where === 'field' ? source.mark() : undefined);
+    if (phase === 'live') deliver();
     arm();
-    if (heldBack || !holding) return heldBack;
-    // Enter or Backspace typed while held waits behind the keys typed before it.
-    kept.push(key);
-    return true;
+    return taken;
   });
 
   return {
-    hold() {
-      holding = true;
+    dialogOpening() {
+      phase = 'opening';
     },
-    release() {
-      if (!holding) return;
-      holding = false;
-      const keys = kept;
-      kept = [];
-      if (keys.length > 0) source.replay(keys);
+    dialogReady(next) {
+      phase = 'live';
+      intake = next;
+      // Once the dialog has mounted whole: an Enter handed over now would find it half-built.
+      setTimeout(() => {
+        deliver();
+        arm();
+      }, 0);
+    },
+    dialogClosing() {
+      phase = 'closing';
+      intake = null;
+    },
+    idle() {
+      if (phase === 'idle' && router.kept() === 0) return;
+      phase = 'idle';
+      intake = null;
+      for (const { key, at } of router.take(false)) feedAgain(key, at);
+      arm();
     },
     stop() {
       if (timer) clearTimeout(timer);
@@ -80,3 +162,7 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
     },
   };
 }
+
+/** Shows characters typed where nothing took them, so that the user can scan the code again. */
+export const warnUnended = (text: string) =>
+  DropDownHolder.WarnMessage(`${UNENDED_WARNING} ${text.trim().slice(0, 24)}`);
