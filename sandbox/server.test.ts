@@ -200,6 +200,7 @@ describe('the shop endpoints', () => {
     ['no JSON', 'nonsense', 400],
     ['no counting id', { name: 'x', details: [] }, 400],
     ['details not a list', { countid: 101, name: 'x', details: {} }, 400],
+    ['JSON nested 10,000 deep', '['.repeat(10000) + ']'.repeat(10000), 400],
   ])('refuses an upload with %s', async (_case, body, status) => {
     const [a] = sandbox.countings();
     const cookie = cookieOf(
@@ -288,14 +289,21 @@ describe('faults set at run time', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(100);
   });
 
-  it.each([[{ route: 'nowhere' }], [{ status: 42 }], [{ reason: 'Нэг' }], [{ body: 'xml' }]])(
-    'refuses the malformed fault %j',
-    async (fault) => {
-      const answer = await postJson(sandbox, '/sandbox/faults', fault);
-      expect(answer.status).toBe(400);
-      expect(sandbox.faults()).toEqual([]);
-    },
-  );
+  it.each([
+    [{ route: 'nowhere' }],
+    [{ status: 42 }],
+    [{ status: 101 }],
+    [{ status: 200.5 }],
+    [{ delay: 1e12 }],
+    [{ delay: -1 }],
+    [{ delay: '5' }],
+    [{ reason: 'Нэг' }],
+    [{ body: 'xml' }],
+  ])('refuses the malformed fault %j', async (fault) => {
+    const answer = await postJson(sandbox, '/sandbox/faults', fault);
+    expect(answer.status).toBe(400);
+    expect(sandbox.faults()).toEqual([]);
+  });
 });
 
 // What node:http gives for a request fetch would not send: any Host, a streamed body, Expect.

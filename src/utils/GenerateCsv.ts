@@ -1,8 +1,7 @@
-import { utils, write } from '@e965/xlsx';
-
 import DropDownHolder from '@/core/DropDownHolder';
 import { messageOf } from '@/core/actions';
 import { writeExport } from '@/platform/files';
+import { loadXlsx } from '@/utils/xlsxLoader';
 
 /** One line of the sheet: column title → value. The first record met fixes the column order. */
 export type SheetRow = Record<string, string | number>;
@@ -43,7 +42,8 @@ export function exportFileName(name: string): string {
 }
 
 /** The workbook as XLSX bytes: one sheet, a header row of the titles, then one row a record. */
-export function buildWorkbook(rows: SheetRow[]): Uint8Array {
+export async function buildWorkbook(rows: SheetRow[]): Promise<Uint8Array> {
+  const { utils, write } = await loadXlsx();
   const sheet = utils.json_to_sheet(rows);
   const book = utils.book_new();
   utils.book_append_sheet(book, sheet, SHEET_NAME);
@@ -55,7 +55,7 @@ export function buildWorkbook(rows: SheetRow[]): Uint8Array {
 /** Writes the rows as an XLSX file; answers its path, or nothing after telling the user why. */
 export async function GenerateCsv(rows: SheetRow[], name: string): Promise<string | undefined> {
   try {
-    return await writeExport(exportFileName(name), buildWorkbook(rows));
+    return await writeExport(exportFileName(name), await buildWorkbook(rows));
   } catch (error) {
     DropDownHolder.ErrMEssage(messageOf(error));
     return undefined;
