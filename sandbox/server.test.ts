@@ -196,6 +196,30 @@ describe('the shop endpoints', () => {
     expect(sandbox.uploads().map((u) => u.countid)).toEqual([a.id, b.id]);
   });
 
+  it('keeps each upload with its size and time, and pages them', async () => {
+    const [a] = sandbox.countings();
+    const cookie = cookieOf(
+      (await call(sandbox, `/api/count/mobile/${a.username}/${a.password}`)).headers,
+    );
+    for (const n of [1, 2, 3]) {
+      const details = Array.from({ length: n }, (_, i) => ({ barcode: String(i), count: n }));
+      await postJson(sandbox, '/api/count/mobile', { countid: a.id, details }, { Cookie: cookie });
+    }
+    const first = await call(sandbox, '/sandbox/uploads?limit=2');
+    expect(first.json.map((u: { details: unknown[] }) => u.details.length)).toEqual([1, 2]);
+    expect(first.headers.get('x-total-count')).toBe('3');
+    expect(first.headers.get('link')).toBe('</sandbox/uploads?offset=2&limit=2>; rel="next"');
+    const [row] = first.json;
+    expect(row.size).toBe(Buffer.byteLength(JSON.stringify(row.details)));
+    expect(Number.isNaN(Date.parse(row.received))).toBe(false);
+    const rest = await call(sandbox, '/sandbox/uploads?offset=2&limit=2');
+    expect(rest.json).toHaveLength(1);
+    expect(rest.headers.get('link')).toBeNull();
+    for (const bad of ['limit=0', 'limit=5000', 'offset=-1', 'limit=x']) {
+      expect((await call(sandbox, `/sandbox/uploads?${bad}`)).status).toBe(400);
+    }
+  });
+
   it.each([
     ['no JSON', 'nonsense', 400],
     ['no counting id', { name: 'x', details: [] }, 400],
