@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 
 import { nodeFetch } from '../src/server/testing/nodeFetch';
 import { MAX_SEED, startSandbox, type Fault, type Sandbox } from './server';
@@ -613,6 +614,34 @@ describe('uploads and a large master list', () => {
       expect(served.text).toBe((await call(fresh, path)).text);
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe('many clients', () => {
+  it('answers a connection past the cap with a 503 and serves again once one closes', async () => {
+    const small = await startSandbox({ port: 0, maxSockets: 1 });
+    const { port } = new URL(small.url);
+    const open = () =>
+      new Promise<net.Socket>((resolve) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => resolve(socket));
+      });
+    const answerOf = (socket: net.Socket) =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (c) => (text += c));
+        socket.on('close', () => resolve(text));
+      });
+    try {
+      const held = await open();
+      const refused = await answerOf(await open());
+      expect(refused).toMatch(/^HTTP\/1\.1 503 /);
+      expect(refused).toContain('too many connections');
+      held.destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      expect((await call(small, '/sandbox/faults')).status).toBe(200);
+    } finally {
+      await small.close();
     }
   });
 });

@@ -131,6 +131,8 @@ export default function Onboarding() {
           data={SLIDES}
           getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
           horizontal
+          // The first slide alone comes with the first screen; the others' pictures follow it.
+          initialNumToRender={1}
           keyExtractor={(item) => item.id}
           onScroll={onScroll}
           // A finger takes over from any step still on its way.
