@@ -3,6 +3,8 @@
 /* global __dirname */
 // The sandbox shop server under load, in a process of its own:
 // - peak resident memory while six 60 MB uploads arrive at once, against the idle server;
+// - peak resident memory while 500 counting uploads of 0.66 MB arrive at once over logged-in
+//   sessions (stored, in a database file as `npm start` keeps it), and after a reset, against idle;
 // - seeding 500,000 products and serving their master list, against 50,000.
 // SANDBOX_DIR runs the same against another copy of sandbox/ (an older one, for comparison).
 // Prints "bench <name>: <value> <unit>, ratio <x> (goal <= <g>)".
@@ -24,9 +26,9 @@ function report(name, value, unit, baseline, goal, baselineName) {
   );
 }
 
-function startChild(seed) {
+function startChild(seed, dbFile = ':memory:') {
   const script = `require(${JSON.stringify(path.join(SANDBOX_DIR, 'server'))})
-    .startSandbox({ port: 0, seed: ${seed}, log: null })
+    .startSandbox({ port: 0, seed: ${seed}, log: null, dbFile: ${JSON.stringify(dbFile)} })
     .then((s) => console.log(s.url));`;
   const child = spawn(process.execPath, ['-e', script], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -43,11 +45,11 @@ const rssMb = (pid) => {
   return Number(/VmRSS:\s+(\d+)/.exec(status)[1]) / 1024;
 };
 
-function post(url, body) {
+function post(url, body, headers = {}) {
   return new Promise((resolve) => {
     const req = http.request(
       url,
-      { method: 'POST', agent: false, headers: { 'Content-Type': 'application/json' } },
+      { method: 'POST', agent: false, headers: { 'Content-Type': 'application/json', ...headers } },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode));
@@ -109,6 +111,54 @@ async function uploadMemory() {
   }
 }
 
+const MANY = 500;
+const MANY_BYTES = 0.66 * 1024 * 1024;
+
+function countingBody(bytes) {
+  const line = JSON.stringify({ productid: 1, barcode: '8650000079196', count: 3, qty: 3 });
+  const head = '{"countid":101,"name":"bench","details":[';
+  const lines = Math.floor((bytes - head.length - 2) / (Buffer.byteLength(line) + 1));
+  return Buffer.from(`${head}${Array(lines).fill(line).join(',')}]}`);
+}
+
+function sessionCookie(url) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${url}/api/count/mobile/tov_tooluur/Tov-2024-01`, { agent: false }, (res) => {
+        res.resume();
+        resolve(String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]);
+      })
+      .on('error', reject);
+  });
+}
+
+async function manyUploads() {
+  const dir = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'zuvo-sandbox-bench-'));
+  const { child, url } = await startChild(2000, path.join(dir, 'sandbox.db'));
+  try {
+    await get(`${url}/`);
+    const idle = rssMb(child.pid);
+    const cookie = await sessionCookie(url);
+    const body = countingBody(MANY_BYTES);
+    let peak = idle;
+    const poll = setInterval(() => (peak = Math.max(peak, rssMb(child.pid))), 10);
+    const statuses = await Promise.all(
+      Array.from({ length: MANY }, () => post(`${url}/api/count/mobile`, body, { Cookie: cookie })),
+    );
+    clearInterval(poll);
+    peak = Math.max(peak, rssMb(child.pid));
+    const stored = statuses.filter((s) => s === 200).length;
+    process.stdout.write(`# answers: ${stored} of ${MANY} stored\n`);
+    report(`sandbox ${MANY} parallel 0.66 MB uploads peak RSS`, peak, 'MB', idle, 2, 'idle');
+    await post(`${url}/sandbox/reset`, '{}');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    report('sandbox RSS after reset', rssMb(child.pid), 'MB', idle, 1.5, 'idle');
+  } finally {
+    child.kill();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function masterList() {
   const { child, url } = await startChild(10);
   try {
@@ -133,6 +183,7 @@ async function masterList() {
 
 async function main() {
   await uploadMemory();
+  await manyUploads();
   if (fs.existsSync(path.join(SANDBOX_DIR, 'control.js'))) await masterList();
 }
 

@@ -159,14 +159,14 @@ WHERE countingid IN (${ids.map(() => '?').join(', ')}) ORDER BY date, id`);
     'Барааны нэр': `БАРАА ${i}`,
     'Худалдах үнэ': 1500,
   }));
-  const bytes = buildWorkbook(rows);
+  const bytes = await buildWorkbook(rows);
   const reads: number[] = [];
   const imports: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    let lines: ReturnType<typeof readCountingFile> | undefined;
+    let lines: Awaited<ReturnType<typeof readCountingFile>> | undefined;
     reads.push(
-      await timed(() => {
-        lines = readCountingFile(bytes);
+      await timed(async () => {
+        lines = await readCountingFile(bytes);
       }),
     );
     if (!lines?.ok) throw new Error('the bench file was refused');

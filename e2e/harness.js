@@ -159,6 +159,12 @@ async function openApp(options = {}) {
   if (stalls && stalls !== '0') await addStalls(context, stalls);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
+  // The app runs under the server's Content Security Policy: anything it blocks is a fault.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) {
+      errors.push(new Error(m.text()));
+    }
+  });
 
   const started = Date.now();
   await page.goto(appUrl + (options.path || '/'));

@@ -46,7 +46,7 @@ function createApi(db) {
     grant: db.prepare('INSERT OR IGNORE INTO session_countings (sid, countingid) VALUES (?, ?)'),
     granted: db.prepare('SELECT 1 FROM session_countings WHERE sid = ? AND countingid = ?'),
     upload: db.prepare(
-      'INSERT INTO uploads (countid, name, details, received) VALUES (?, ?, ?, ?)',
+      'INSERT INTO uploads (countid, name, details, size, received) VALUES (?, ?, ?, ?, ?)',
     ),
     findUser: db.prepare(
       `SELECT * FROM users WHERE type = ? AND
@@ -118,7 +118,8 @@ function createApi(db) {
       if (!q.granted.get(sid, body.countid)) {
         return { status: 403, body: { success: false, message: TEXT.forbidden } };
       }
-      q.upload.run(body.countid, body.name ?? null, JSON.stringify(body.details), now());
+      const details = JSON.stringify(body.details);
+      q.upload.run(body.countid, body.name ?? null, details, Buffer.byteLength(details), now());
       return { success: true, message: TEXT.uploaded };
     },
 

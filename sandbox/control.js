@@ -8,7 +8,42 @@ const { renderPage } = require('./page');
  * shop: the shop data (shopData.js); faults: the fault list; recorder: the request recorder;
  * reset: forgets everything a test left behind.
  */
+// GET /sandbox/uploads answers a page: ?offset=0&limit=100 by default, at most PAGE_MAX a page;
+// X-Total-Count tells how many there are and a Link header the next page.
+const PAGE_DEFAULT = 100;
+const PAGE_MAX = 1000;
+
+function pageParams(url) {
+  const params = new URL(url, 'http://sandbox').searchParams;
+  const whole = (name, fallback, min, max) => {
+    const raw = params.get(name);
+    if (raw === null) return fallback;
+    const n = Number(raw);
+    if (!/^\d+$/.test(raw) || n < min || n > max) {
+      throw clientError(400, `${name} is a whole number from ${min} to ${max}`);
+    }
+    return n;
+  };
+  return {
+    offset: whole('offset', 0, 0, Number.MAX_SAFE_INTEGER),
+    limit: whole('limit', PAGE_DEFAULT, 1, PAGE_MAX),
+  };
+}
+
 function createControl({ shop, faults, recorder, reset, maxBody }) {
+  function sendUploads(req, res) {
+    const { offset, limit } = pageParams(req.url);
+    const { total, rows } = shop.uploadsPage(offset, limit);
+    res.setHeader('X-Total-Count', String(total));
+    if (offset + rows.length < total) {
+      res.setHeader(
+        'Link',
+        `</sandbox/uploads?offset=${offset + rows.length}&limit=${limit}>; rel="next"`,
+      );
+    }
+    sendJson(res, 200, rows);
+  }
+
   // The JSON body of a control request; undefined once a 413 went out for it.
   async function jsonBody(req, res) {
     const text = await readBody(req, res, maxBody);
@@ -25,7 +60,8 @@ function createControl({ shop, faults, recorder, reset, maxBody }) {
   const routes = {
     '/sandbox': {
       GET: async (req, res) => {
-        const html = await renderPage({ countings: shop.countings(), uploads: shop.uploads() });
+        const { rows } = shop.uploadsPage(0, PAGE_DEFAULT);
+        const html = await renderPage({ countings: shop.countings(), uploads: rows });
         res.writeHead(200, {
           'Content-Type': 'text/html; charset=utf-8',
           'Cache-Control': 'no-store',
@@ -37,7 +73,7 @@ function createControl({ shop, faults, recorder, reset, maxBody }) {
       GET: (req, res) => sendJson(res, 200, shop.countings()),
       POST: withBody((res, body) => sendJson(res, 201, shop.addCounting(body))),
     },
-    '/sandbox/uploads': { GET: (req, res) => sendJson(res, 200, shop.uploads()) },
+    '/sandbox/uploads': { GET: (req, res) => sendUploads(req, res) },
     '/sandbox/users': { GET: (req, res) => sendJson(res, 200, shop.users()) },
     '/sandbox/userlogs': { GET: (req, res) => sendJson(res, 200, shop.userlogs()) },
     '/sandbox/requests': {

@@ -32,6 +32,15 @@ function openDatabase({ dbFile, seed }) {
   const db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  // A file from before uploads kept their size.
+  if (
+    !db
+      .prepare('PRAGMA table_info(uploads)')
+      .all()
+      .some((c) => c.name === 'size')
+  ) {
+    db.exec('ALTER TABLE uploads ADD COLUMN size INTEGER');
+  }
   seedIfNeeded(db, seed);
   return db;
 }

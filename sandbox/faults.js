@@ -20,6 +20,16 @@ const FIELDS = [
   'rowsJson',
 ];
 
+// Longer than any client waits, yet short enough for a timer: setTimeout fires at once past 2^31 ms.
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+/** Absent, or a number within [min, max] (a whole one when asked). */
+function inRange(value, min, max, whole = false) {
+  if (value === undefined) return true;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return false;
+  return (!whole || Number.isInteger(value)) && value >= min && value <= max;
+}
+
 function fail(message) {
   throw Object.assign(new Error(message), { status: 400, clientError: true });
 }
@@ -36,20 +46,16 @@ function checkFault(raw) {
     if (typeof fault.method !== 'string') fail('method is a text such as "GET"');
     fault.method = fault.method.toUpperCase();
   }
-  if (fault.delay !== undefined && !(Number.isFinite(fault.delay) && fault.delay >= 0)) {
-    fail('delay is a number of milliseconds');
+  if (!inRange(fault.delay, 0, MAX_DELAY_MS)) {
+    fail(`delay is a number of milliseconds from 0 to ${MAX_DELAY_MS}`);
   }
   if (fault.drop !== undefined && typeof fault.drop !== 'boolean') fail('drop is true or false');
   if (fault.hang !== undefined && typeof fault.hang !== 'boolean') fail('hang is true or false');
-  if (fault.slow !== undefined && !(Number.isFinite(fault.slow) && fault.slow > 0)) {
-    fail('slow is a number of milliseconds');
+  if (fault.slow !== undefined && !(inRange(fault.slow, 0, MAX_DELAY_MS) && fault.slow > 0)) {
+    fail(`slow is a number of milliseconds up to ${MAX_DELAY_MS}`);
   }
-  if (
-    fault.status !== undefined &&
-    !(Number.isInteger(fault.status) && fault.status >= 100 && fault.status <= 599)
-  ) {
-    fail('status is an HTTP status code');
-  }
+  // 1xx are no final answers and Node cannot send them as one.
+  if (!inRange(fault.status, 200, 599, true)) fail('status is an HTTP status code from 200 to 599');
   // A reason phrase travels in the status line: printable ASCII only.
   if (
     fault.reason !== undefined &&
@@ -110,4 +116,4 @@ function createFaults(initial) {
   };
 }
 
-module.exports = { createFaults, ROUTES };
+module.exports = { createFaults, ROUTES, MAX_DELAY_MS, inRange };

@@ -79,7 +79,30 @@ function readBody(req, res, maxBody) {
   });
 }
 
+// No request of the app nests deeper than a few levels; a body nested thousands deep would run
+// the handlers that walk it out of stack.
+const MAX_JSON_DEPTH = 64;
+
+function nestingDepth(text) {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) deepest = Math.max(deepest, ++depth);
+    else if (c === 93 || c === 125) depth--;
+  }
+  return deepest;
+}
+
+/** The parsed body, or null when it is not JSON or nested deeper than any request of the app. */
 function parseJson(text) {
+  if (nestingDepth(text) > MAX_JSON_DEPTH) return null;
   try {
     return { value: JSON.parse(text) };
   } catch {
@@ -95,5 +118,6 @@ module.exports = {
   readBody,
   refuseTooLarge,
   parseJson,
+  MAX_JSON_DEPTH,
   DEFAULT_MAX_BODY,
 };

@@ -41,6 +41,22 @@ function matchApi(method, pathname) {
  * api: the shop endpoints (api.js); faults; recorder; handleControl: the /sandbox routes;
  * isAllowedHost / isAllowedOrigin: the checks of hosts.js and cors.js; say: the log.
  */
+const BODIES_AT_ONCE = 4;
+
+function createSlots(size) {
+  let free = size;
+  const waiting = [];
+  const release = () => {
+    const next = waiting.shift();
+    if (next) next(release);
+    else free++;
+  };
+  return {
+    take: () =>
+      free > 0 ? (free--, Promise.resolve(release)) : new Promise((r) => waiting.push(r)),
+  };
+}
+
 function createRouter({
   api,
   faults,
@@ -51,11 +67,24 @@ function createRouter({
   maxBody,
   say,
 }) {
+  // Bodies read and parsed at a time; the rest wait with their sockets paused, so many parallel
+  // uploads stay in the clients' buffers rather than in this process's memory.
+  const reading = createSlots(BODIES_AT_ONCE);
+
   async function handleShop(req, res, match, record) {
     const sid = readCookie(req, COOKIE);
     let body;
     if (req.method === 'POST') {
-      const text = await readBody(req, res, maxBody);
+      req.pause();
+      const release = await reading.take();
+      let text;
+      try {
+        const read = readBody(req, res, maxBody);
+        req.resume();
+        text = await read;
+      } finally {
+        release();
+      }
       if (text === null) return;
       recorder.keepBody(record, text);
       const parsed = parseJson(text);

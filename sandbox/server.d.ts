@@ -70,6 +70,8 @@ export interface SandboxOptions {
   allowedHosts?: string[];
   /** Largest request body in bytes; a larger one gets 413. Default DEFAULT_MAX_BODY (8 MB). */
   maxBody?: number;
+  /** Open connections served at once; a newcomer past them is answered 503 (default 1000). */
+  maxSockets?: number;
   log?: ((line: string) => void) | null;
 }
 

@@ -14,6 +14,11 @@ const { createControl } = require('./control');
 const { createRouter } = require('./router');
 const { sendJson, declaredLength, refuseTooLarge, DEFAULT_MAX_BODY } = require('./http');
 
+const MAX_SOCKETS = 1000;
+const BUSY_TEXT = '{"success":false,"message":"the sandbox is busy: too many connections"}';
+const BUSY =
+  'HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\n' +
+  `Retry-After: 5\r\nConnection: close\r\nContent-Length: ${BUSY_TEXT.length}\r\n\r\n${BUSY_TEXT}`;
 const DEFAULT_DB_FILE = path.join(path.dirname(require.resolve('./server')), 'data', 'sandbox.db');
 
 async function startSandbox(options = {}) {
@@ -26,6 +31,7 @@ async function startSandbox(options = {}) {
     origins,
     allowedHosts = [],
     maxBody = DEFAULT_MAX_BODY,
+    maxSockets = MAX_SOCKETS,
     log = null,
   } = options;
   if (!Number.isSafeInteger(maxBody) || maxBody < 1) {
@@ -54,6 +60,7 @@ async function startSandbox(options = {}) {
   });
 
   const handle = (req, res) => {
+    if (req.socket.refused) return;
     route(req, res).catch((error) => {
       if (!error.clientError) say(`sandbox error: ${error.stack ?? error}`);
       if (res.headersSent) {
@@ -65,7 +72,12 @@ async function startSandbox(options = {}) {
       else sendJson(res, 500, { success: false, message: 'the sandbox failed; see its log' });
     });
   };
-  const server = http.createServer(handle);
+  // A client gets 10 s for its headers and a minute for the whole request; past MAX_SOCKETS open
+  // connections a newcomer is told so at once, so slow clients cannot use up the process's files.
+  const server = http.createServer(
+    { headersTimeout: 10000, requestTimeout: 60000, connectionsCheckingInterval: 1000 },
+    handle,
+  );
   // A client that waits for "100 Continue" learns of a too large body before it sends any.
   server.on('checkContinue', (req, res) => {
     const length = declaredLength(req);
@@ -76,7 +88,13 @@ async function startSandbox(options = {}) {
     }
   });
   const sockets = new Set();
-  server.on('connection', (socket) => {
+  server.prependListener('connection', (socket) => {
+    if (sockets.size >= maxSockets) {
+      socket.refused = true;
+      socket.end(BUSY);
+      setTimeout(() => socket.destroy(), 1000).unref();
+      return;
+    }
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });

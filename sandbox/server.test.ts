@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 
 import { nodeFetch } from '../src/server/testing/nodeFetch';
 import { MAX_SEED, startSandbox, type Fault, type Sandbox } from './server';
@@ -196,10 +197,35 @@ describe('the shop endpoints', () => {
     expect(sandbox.uploads().map((u) => u.countid)).toEqual([a.id, b.id]);
   });
 
+  it('keeps each upload with its size and time, and pages them', async () => {
+    const [a] = sandbox.countings();
+    const cookie = cookieOf(
+      (await call(sandbox, `/api/count/mobile/${a.username}/${a.password}`)).headers,
+    );
+    for (const n of [1, 2, 3]) {
+      const details = Array.from({ length: n }, (_, i) => ({ barcode: String(i), count: n }));
+      await postJson(sandbox, '/api/count/mobile', { countid: a.id, details }, { Cookie: cookie });
+    }
+    const first = await call(sandbox, '/sandbox/uploads?limit=2');
+    expect(first.json.map((u: { details: unknown[] }) => u.details.length)).toEqual([1, 2]);
+    expect(first.headers.get('x-total-count')).toBe('3');
+    expect(first.headers.get('link')).toBe('</sandbox/uploads?offset=2&limit=2>; rel="next"');
+    const [row] = first.json;
+    expect(row.size).toBe(Buffer.byteLength(JSON.stringify(row.details)));
+    expect(Number.isNaN(Date.parse(row.received))).toBe(false);
+    const rest = await call(sandbox, '/sandbox/uploads?offset=2&limit=2');
+    expect(rest.json).toHaveLength(1);
+    expect(rest.headers.get('link')).toBeNull();
+    for (const bad of ['limit=0', 'limit=5000', 'offset=-1', 'limit=x']) {
+      expect((await call(sandbox, `/sandbox/uploads?${bad}`)).status).toBe(400);
+    }
+  });
+
   it.each([
     ['no JSON', 'nonsense', 400],
     ['no counting id', { name: 'x', details: [] }, 400],
     ['details not a list', { countid: 101, name: 'x', details: {} }, 400],
+    ['JSON nested 10,000 deep', '['.repeat(10000) + ']'.repeat(10000), 400],
   ])('refuses an upload with %s', async (_case, body, status) => {
     const [a] = sandbox.countings();
     const cookie = cookieOf(
@@ -288,14 +314,21 @@ describe('faults set at run time', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(100);
   });
 
-  it.each([[{ route: 'nowhere' }], [{ status: 42 }], [{ reason: 'Нэг' }], [{ body: 'xml' }]])(
-    'refuses the malformed fault %j',
-    async (fault) => {
-      const answer = await postJson(sandbox, '/sandbox/faults', fault);
-      expect(answer.status).toBe(400);
-      expect(sandbox.faults()).toEqual([]);
-    },
-  );
+  it.each([
+    [{ route: 'nowhere' }],
+    [{ status: 42 }],
+    [{ status: 101 }],
+    [{ status: 200.5 }],
+    [{ delay: 1e12 }],
+    [{ delay: -1 }],
+    [{ delay: '5' }],
+    [{ reason: 'Нэг' }],
+    [{ body: 'xml' }],
+  ])('refuses the malformed fault %j', async (fault) => {
+    const answer = await postJson(sandbox, '/sandbox/faults', fault);
+    expect(answer.status).toBe(400);
+    expect(sandbox.faults()).toEqual([]);
+  });
 });
 
 // What node:http gives for a request fetch would not send: any Host, a streamed body, Expect.
@@ -583,6 +616,34 @@ describe('uploads and a large master list', () => {
       expect(served.text).toBe((await call(fresh, path)).text);
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe('many clients', () => {
+  it('answers a connection past the cap with a 503 and serves again once one closes', async () => {
+    const small = await startSandbox({ port: 0, maxSockets: 1 });
+    const { port } = new URL(small.url);
+    const open = () =>
+      new Promise<net.Socket>((resolve) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => resolve(socket));
+      });
+    const answerOf = (socket: net.Socket) =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (c) => (text += c));
+        socket.on('close', () => resolve(text));
+      });
+    try {
+      const held = await open();
+      const refused = await answerOf(await open());
+      expect(refused).toMatch(/^HTTP\/1\.1 503 /);
+      expect(refused).toContain('too many connections');
+      held.destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      expect((await call(small, '/sandbox/faults')).status).toBe(200);
+    } finally {
+      await small.close();
     }
   });
 });

@@ -68,13 +68,21 @@ function createShopData(db) {
          @storeid, @regno, @qr)`,
     ),
     uploads: db.prepare('SELECT * FROM uploads ORDER BY id'),
+    uploadsPage: db.prepare('SELECT * FROM uploads ORDER BY id LIMIT ? OFFSET ?'),
+    uploadCount: db.prepare('SELECT COUNT(*) AS n FROM uploads'),
     users: db.prepare('SELECT * FROM users ORDER BY id'),
     userlogs: db.prepare('SELECT * FROM userlogs ORDER BY id'),
     productCount: db.prepare('SELECT COUNT(*) AS n FROM products'),
   };
 
   const countings = () => q.countings.all().map((c) => ({ ...c, qrText: qrTextOf(c) }));
-  const uploads = () => q.uploads.all().map((u) => ({ ...u, details: JSON.parse(u.details) }));
+  const parsed = (u) => ({ ...u, details: JSON.parse(u.details) });
+  const uploads = () => q.uploads.all().map(parsed);
+  /** One page of the uploads, oldest first, and how many there are in all. */
+  const uploadsPage = (offset, limit) => ({
+    total: q.uploadCount.get().n,
+    rows: q.uploadsPage.all(limit, offset).map(parsed),
+  });
 
   function addCounting(given) {
     checkCounting(given);
@@ -107,6 +115,9 @@ function createShopData(db) {
   function reset() {
     db.exec('DELETE FROM uploads; DELETE FROM users; DELETE FROM userlogs;');
     db.exec('DELETE FROM session_countings; DELETE FROM sessions;');
+    // The deleted uploads' pages go back to the system, not only to SQLite's free list.
+    db.exec('VACUUM');
+    db.pragma('shrink_memory');
     const seeded = COUNTINGS.map((c) => c.id);
     db.prepare(`DELETE FROM countings WHERE id NOT IN (${seeded.map(() => '?').join(',')})`).run(
       ...seeded,
@@ -116,6 +127,7 @@ function createShopData(db) {
   return {
     countings,
     uploads,
+    uploadsPage,
     users: () => q.users.all(),
     userlogs: () => q.userlogs.all(),
     addCounting,

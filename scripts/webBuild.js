@@ -151,6 +151,9 @@ function runExport(log, clear) {
       'web',
       '--output-dir',
       'dist',
+      // Beside the bundles, without a reference in them; the static server does not serve them.
+      '--source-maps',
+      'external',
       ...(clear ? ['--clear'] : []),
     ];
     const child = spawn('npx', args, {
@@ -177,11 +180,51 @@ const SW_START = 'sw-start.js';
 const PRECACHE_PATTERNS = [
   '**/*.{html,js,wasm,png,jpg,ico,svg,ttf,otf,woff,woff2,css,json,webmanifest}',
 ];
-const PRECACHE_IGNORE = ['sw.js', SW_START, 'metadata.json', 'precache-manifest.json'];
+// Kept only once needed (or, for the spreadsheet code, in the background at a later start): the
+// guide's pictures when the guide opens, SheetJS at the first export.
+const LATER = {
+  globs: ['assets/src/resource/guide/**', '_expo/static/js/web/xlsx-*.js'],
+  route: /\/(assets\/src\/resource\/guide\/|_expo\/static\/js\/web\/xlsx-)[^/]+$/,
+  background: /^_expo\/static\/js\/web\/xlsx-[^/]+\.js$/,
+};
+const PRECACHE_IGNORE = [
+  'sw.js',
+  SW_START,
+  'metadata.json',
+  'precache-manifest.json',
+  '**/*.map',
+  ...LATER.globs,
+];
 
-async function makeServiceWorker(log) {
+// The page names its build (the worker compares it with its own at a start) and asks for the
+// first screen's picture at once, not only once the bundle has run.
+function finishPage(log) {
+  const file = path.join(DIST, 'index.html');
+  let html = fs.readFileSync(file, 'utf8');
+  const id = crypto.createHash('sha256').update(html).digest('hex').slice(0, 16);
+  const pictures = path.join(DIST, 'assets', 'src', 'resource');
+  const first = fs.existsSync(pictures)
+    ? fs.readdirSync(pictures).find((f) => /^onboard1\.[0-9a-f]{32}\.png$/.test(f))
+    : undefined;
+  const tags = [`<meta name="zuvo-build" content="${id}" />`];
+  if (first) {
+    tags.push(
+      `<link rel="preload" as="image" href="/assets/src/resource/${first}" fetchpriority="high" />`,
+    );
+  } else log("web build: the first screen's picture was not found, no preload");
+  html = html.replace(/<head[^>]*>/i, (m) => `${m}${tags.join('')}`);
+  fs.writeFileSync(file, html);
+  return id;
+}
+
+function laterFiles() {
+  return listFiles(DIST)
+    .map((f) => path.relative(DIST, f).split(path.sep).join('/'))
+    .filter((f) => LATER.background.test(f));
+}
+
+async function makeServiceWorker(log, buildId) {
   const { generateSW } = require('workbox-build');
-  fs.copyFileSync(path.join(__dirname, SW_START), path.join(DIST, SW_START));
   const { CONFIG_MARK } = require('./webServer');
   let entries = [];
   const { count, size, warnings } = await generateSW({
@@ -192,7 +235,6 @@ async function makeServiceWorker(log) {
     // Metro's names carry a content hash: the page's own download is reused, not fetched again.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@-]/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: '/index.html',
     // The served page carries the shop server address: the static server fills in its mark, so
     // another address makes another worker and a fresh copy of the page.
     manifestTransforms: [
@@ -201,6 +243,14 @@ async function makeServiceWorker(log) {
           e.url === 'index.html' ? { ...e, revision: `${e.revision}-${CONFIG_MARK}` } : e,
         );
         return { manifest: entries, warnings: [] };
+      },
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: LATER.route,
+        // Their names carry a content hash: a kept copy is always right.
+        handler: 'CacheFirst',
+        options: { cacheName: 'zuvo-later', expiration: { maxEntries: 60 } },
       },
     ],
     importScripts: [SW_START],
@@ -215,6 +265,13 @@ async function makeServiceWorker(log) {
     mode: 'production',
   });
   for (const w of warnings) log(`web build: service worker: ${w}`);
+  const page = entries.find((e) => e.url === 'index.html');
+  const build = { id: buildId, pageRevision: page ? page.revision : '', later: laterFiles() };
+  fs.writeFileSync(
+    path.join(DIST, SW_START),
+    `self.__ZUVO_BUILD__ = ${JSON.stringify(build)};\n` +
+      fs.readFileSync(path.join(__dirname, SW_START), 'utf8'),
+  );
   fs.writeFileSync(path.join(DIST, 'precache-manifest.json'), JSON.stringify(entries, null, 1));
   log(`web build: service worker precaches ${count} files, ${Math.round(size / 1024)} KiB`);
 }
@@ -228,8 +285,9 @@ async function precompress() {
   const files = listFiles(DIST).filter(
     (f) =>
       COMPRESSIBLE.has(path.extname(f).toLowerCase()) &&
-      // The server rewrites these two for the address it serves.
-      !['index.html', 'sw.js'].includes(path.relative(DIST, f)) &&
+      // The server rewrites these for the address it serves; source maps are not served.
+      !['index.html', 'sw.js', SW_START].includes(path.relative(DIST, f)) &&
+      !f.endsWith('.map') &&
       fs.statSync(f).size >= 512,
   );
   await Promise.all(
@@ -261,7 +319,7 @@ async function ensureWebBuild({ log = console.log, force = false } = {}) {
     const started = Date.now();
     const config = configHash();
     await runExport(log, configChanged(config));
-    await makeServiceWorker(log);
+    await makeServiceWorker(log, finishPage(log));
     await precompress();
     fs.writeFileSync(STAMP, hash);
     fs.writeFileSync(CONFIG_STAMP, config);

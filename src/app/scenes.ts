@@ -17,20 +17,22 @@ import {
   type TabKey,
 } from '@/navigation/keys';
 import type { RootScreenProps, TabScreenProps } from '@/navigation/routes';
-import Calculator from '@/screens/Calculator';
-import Camera from '@/screens/Camera';
-import CountingList from '@/screens/CountingList';
-import ExportFormat from '@/screens/ExportFormat';
-import Home from '@/screens/Home';
-import Login from '@/screens/Login';
-import MainCounting from '@/screens/MainCounting';
-import Onboarding from '@/screens/Onboarding';
-import PhoneLogin from '@/screens/PhoneLogin';
-import ProductDetail from '@/screens/ProductDetail';
-import Settings from '@/screens/Settings';
-import StartCounting from '@/screens/StartCounting';
-import UpdateScreen from '@/screens/UpdateScreen';
-import Variance from '@/screens/Variance';
+import {
+  Calculator,
+  Camera,
+  CountingList,
+  ExportFormat,
+  Home,
+  Login,
+  MainCounting,
+  Onboarding,
+  PhoneLogin,
+  ProductDetail,
+  Settings,
+  StartCounting,
+  UpdateScreen,
+  Variance,
+} from './sceneScreens';
 
 type StackKey = ScreenKey | ModalKey;
 

@@ -1,6 +1,5 @@
-import { prepareZXingModule } from 'barcode-detector';
 import { Asset } from 'expo-asset';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { CameraPreview, useUnavailable } from './cameraPreview';
 import type { CameraScannerProps } from './cameraTypes';
@@ -20,19 +19,29 @@ function assetUrl(asset: unknown): string {
   return Asset.fromModule(asset as number).uri;
 }
 
-let prepared = false;
+let prepared: Promise<void> | undefined;
 
-// The code reader's wasm would come from a CDN by default; the app serves its own copy.
-function prepareReader() {
-  if (prepared) return;
-  prepared = true;
-  const url = assetUrl(zxingWasm);
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? url : prefix + path),
+// The code reader's wasm would come from a CDN by default; the app serves its own copy. The
+// reader's code is loaded with the first camera, not with the app, and set up before the preview
+// can ask it for a code.
+function prepareReader(): Promise<void> {
+  prepared ??= import('barcode-detector').then(
+    ({ prepareZXingModule }) => {
+      const url = assetUrl(zxingWasm);
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) =>
+            path.endsWith('.wasm') ? url : prefix + path,
+        },
+        fireImmediately: false,
+      });
     },
-    fireImmediately: false,
-  });
+    (error: unknown) => {
+      prepared = undefined;
+      throw error;
+    },
+  );
+  return prepared;
 }
 
 // The browser picks the frame.
@@ -48,14 +57,26 @@ async function findTorch(box: unknown): Promise<boolean> {
 
 /** Back-camera preview that reports the codes it reads; the browser asks for the camera itself. */
 export function CameraScanner(props: CameraScannerProps) {
-  prepareReader();
+  const [ready, setReady] = useState(false);
   const unavailable = useUnavailable(props.onUnavailable);
+  useEffect(() => {
+    let live = true;
+    prepareReader().then(
+      () => live && setReady(true),
+      // The reader's code could not load (offline before it was ever kept): no codes to read.
+      () => live && unavailable('none'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [unavailable]);
   // A page without camera access at all (no device, an insecure page) is told at once.
   useEffect(() => {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
       unavailable('none');
     }
   }, [unavailable]);
+  if (!ready) return null;
   // A ratio asked for is not passed on.
   return (
     <CameraPreview

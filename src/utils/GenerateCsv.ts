@@ -1,8 +1,7 @@
-import { utils, write } from '@e965/xlsx';
-
 import DropDownHolder from '@/core/DropDownHolder';
 import { messageOf } from '@/core/actions';
 import { writeExport } from '@/platform/files';
+import { loadXlsx } from '@/utils/xlsxLoader';
 
 /** One line of the sheet: column title → value. The first record met fixes the column order. */
 export type SheetRow = Record<string, string | number>;
@@ -53,7 +52,11 @@ export function exportFileName(name: string): string {
  * The workbook as XLSX bytes: the first sheet a header row of the titles, then one row a record;
  * any further sheets after it.
  */
-export function buildWorkbook(rows: SheetRow[], extra: ExtraSheet[] = []): Uint8Array {
+export async function buildWorkbook(
+  rows: SheetRow[],
+  extra: ExtraSheet[] = [],
+): Promise<Uint8Array> {
+  const { utils, write } = await loadXlsx();
   const sheet = utils.json_to_sheet(rows);
   const book = utils.book_new();
   utils.book_append_sheet(book, sheet, SHEET_NAME);
@@ -70,7 +73,7 @@ export async function GenerateCsv(
   extra?: ExtraSheet[],
 ): Promise<string | undefined> {
   try {
-    return await writeExport(exportFileName(name), buildWorkbook(rows, extra));
+    return await writeExport(exportFileName(name), await buildWorkbook(rows, extra));
   } catch (error) {
     DropDownHolder.ErrMEssage(messageOf(error));
     return undefined;

@@ -33,12 +33,12 @@ const handMade = (rows: string, sheetName = 'Тооллого') =>
   );
 
 describe('readCountingFile', () => {
-  it('reads back what the export wrote, the difference sheet beside it ignored', () => {
-    const bytes = buildWorkbook(
+  it('reads back what the export wrote, the difference sheet beside it ignored', async () => {
+    const bytes = await buildWorkbook(
       [line('0012345678905', 3, 'Талх "Атар"', 1500), line('42', -1.5, '', '')],
       [{ name: 'Зөрүү', rows: [['Дутуу (ширхэг)', 2]] }],
     );
-    expect(readCountingFile(bytes)).toEqual({
+    expect(await readCountingFile(bytes)).toEqual({
       ok: true,
       notes: [],
       lines: [
@@ -55,7 +55,11 @@ describe('readCountingFile', () => {
       new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, ...new Array(600).fill(0)]),
       FILE_MESSAGES.notZip,
     ],
-    ['cut short', buildWorkbook([line('1', 1, 'a', 1)]).slice(0, 400), FILE_MESSAGES.broken],
+    [
+      'cut short',
+      async () => (await buildWorkbook([line('1', 1, 'a', 1)])).slice(0, 400),
+      FILE_MESSAGES.broken,
+    ],
     ['another sheet', handMade(HEADER, 'Sheet1'), FILE_MESSAGES.noSheet],
     ['a header only', handMade(HEADER), FILE_MESSAGES.empty],
     [
@@ -75,12 +79,13 @@ describe('readCountingFile', () => {
     ],
     ['no barcode on row 2', handMade(HEADER + row(2, ['', 2, 'a', 1])), noBarcode(2)],
     ['over the size', new Uint8Array(FILE_LIMITS.bytes + 1), FILE_MESSAGES.tooBig],
-  ])('refuses %s, naming what is wrong', (_case, bytes, message) => {
-    expect(readCountingFile(bytes)).toEqual({ ok: false, message });
+  ])('refuses %s, naming what is wrong', async (_case, bytes, message) => {
+    const file = typeof bytes === 'function' ? await bytes() : bytes;
+    expect(await readCountingFile(file)).toEqual({ ok: false, message });
   });
 
-  it('takes a formula by its stored value, never working it out, and cleans the texts', () => {
-    const reading = readCountingFile(
+  it('takes a formula by its stored value, never working it out, and cleans the texts', async () => {
+    const reading = await readCountingFile(
       handMade(
         HEADER +
           `<row r="2">${cell('A2', '11\u0007')}${cell('B2', 5, 'HYPERLINK("http://x")')}${cell('C2', '=cmd|x')}${cell('D2', '')}</row>` +
@@ -124,8 +129,8 @@ describe('readCountingFile', () => {
     const over = await file(FILE_LIMITS.rows + 10);
     const started = Date.now();
     // Some 14 MB packed: refused on its size before anything is unpacked.
-    expect(readCountingFile(million)).toEqual({ ok: false, message: FILE_MESSAGES.tooBig });
-    expect(readCountingFile(over)).toEqual({
+    expect(await readCountingFile(million)).toEqual({ ok: false, message: FILE_MESSAGES.tooBig });
+    expect(await readCountingFile(over)).toEqual({
       ok: false,
       message: FILE_MESSAGES.tooManyRows,
     });
@@ -149,7 +154,7 @@ describe('readCountingFile', () => {
       const bytes = buildZip(
         xlsxEntries('Тооллого', { data: Buffer.alloc(0), deflated: bomb, ...lie }),
       );
-      expect(readCountingFile(new Uint8Array(bytes))).toEqual({
+      expect(await readCountingFile(new Uint8Array(bytes))).toEqual({
         ok: false,
         message: FILE_MESSAGES.tooLarge,
       });

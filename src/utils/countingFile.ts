@@ -1,8 +1,7 @@
-import { read, utils } from '@e965/xlsx';
-
 import { cleanText, withoutControlChars } from './controlChars';
 import { SHEET_NAME } from './GenerateCsv';
 import { checkZip } from './zipGuard';
+import { loadXlsx } from '@/utils/xlsxLoader';
 
 /** One line of a counting file, as the export wrote it. */
 export interface FileLine {
@@ -56,7 +55,7 @@ const asNumber = (cell: Cell): number | null => {
 };
 
 /** Reads a counting file that the app's own export wrote; anything else is refused whole. */
-export function readCountingFile(bytes: Uint8Array): FileReading {
+export async function readCountingFile(bytes: Uint8Array): Promise<FileReading> {
   if (bytes.length > FILE_LIMITS.bytes) return { ok: false, message: FILE_MESSAGES.tooBig };
   const zip = checkZip(bytes, {
     maxEntries: FILE_LIMITS.entries,
@@ -65,6 +64,7 @@ export function readCountingFile(bytes: Uint8Array): FileReading {
   if (!zip.ok) return { ok: false, message: FILE_MESSAGES[zip.problem] };
   let rows: Cell[][];
   try {
+    const { read, utils } = await loadXlsx();
     // Only the one sheet, values as stored: no formula is worked out, no style or text is built.
     const book = read(bytes, {
       type: 'array',

@@ -160,7 +160,7 @@ describe('taking a counting in from a file', () => {
       [2, 4.25, null, '2021-03-05 10:02:00'],
     ]);
     const before = await totals(id);
-    const file = buildWorkbook(sheetRows(await lines(id)));
+    const file = await buildWorkbook(sheetRows(await lines(id)));
     await Counting.DeleteCountingWithProducts(id)(none);
 
     setDocumentPickerService({
@@ -175,7 +175,7 @@ describe('taking a counting in from a file', () => {
   });
 
   it('matches known barcodes and registers unknown ones with the file name and price', async () => {
-    const file = buildWorkbook([
+    const file = await buildWorkbook([
       { 'Барааны код': '111', 'Тоолсон тоо': 3, 'Барааны нэр': 'Өөр нэр', 'Худалдах үнэ': 9 },
       { 'Барааны код': '999', 'Тоолсон тоо': 2, 'Барааны нэр': 'Шинэ', 'Худалдах үнэ': 700 },
     ]);
@@ -200,9 +200,9 @@ describe('taking a counting in from a file', () => {
         ]),
       notANumber(2),
     ],
-    ['a file larger than the picker read', () => null, FILE_MESSAGES.tooBig],
+    ['a file larger than the picker read', async () => null, FILE_MESSAGES.tooBig],
   ])('takes nothing from %s', async (_case, bytes, message) => {
-    await flow().importFile(picked('x.xlsx', bytes()));
+    await flow().importFile(picked('x.xlsx', await bytes()));
     expect(alerts).toEqual([['error', message]]);
     expect(await report()).toEqual([]);
   });
@@ -211,7 +211,7 @@ describe('taking a counting in from a file', () => {
     await query(
       "CREATE TRIGGER refuse BEFORE INSERT ON COUNTING_DETAIL_TABLE WHEN NEW.count = 13 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    const file = buildWorkbook([
+    const file = await buildWorkbook([
       { 'Барааны код': '555', 'Тоолсон тоо': 1, 'Барааны нэр': 'Шинэ', 'Худалдах үнэ': '' },
       { 'Барааны код': '666', 'Тоолсон тоо': 13, 'Барааны нэр': 'Шинэ', 'Худалдах үнэ': '' },
     ]);

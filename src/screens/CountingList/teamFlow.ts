@@ -104,7 +104,7 @@ export function createTeamFlow({ reload }: TeamFlowOptions) {
         DropDownHolder.ErrMEssage(FILE_MESSAGES.tooBig);
         return;
       }
-      const reading = readCountingFile(file.bytes);
+      const reading = await readCountingFile(file.bytes);
       if (!reading.ok) {
         DropDownHolder.ErrMEssage(reading.message);
         return;

@@ -26,6 +26,7 @@ import SignInChoice from './SignInChoice';
 import { LAST_SLIDE, SLIDES, slideAt } from './slides';
 
 const SKIP_SLOP = { top: 20, bottom: 20, left: 50, right: 50 };
+const LOWER_HEIGHT = 150;
 
 // Which sign-in ways this build and device can offer; Apple answers asynchronously.
 function useSignInOffers() {
@@ -48,12 +49,16 @@ function useSignInOffers() {
 
 export default function Onboarding() {
   // The strip fills the screen's column, which on a PC is narrower than the window.
-  const { width } = useFrame();
+  const { width, height } = useFrame();
   const insets = useContext(SafeAreaInsetsContext);
   const focused = useIsFocused();
   const offers = useSignInOffers();
   const [index, setIndex] = useState(0);
-  const [stripHeight, setStripHeight] = useState(0);
+  // The strip's height is measured after the first layout; the first frame uses what it will be
+  // on a full-window screen, so the slides' titles do not move once it is measured.
+  const [stripHeight, setStripHeight] = useState(() =>
+    Math.max(0, height - (insets?.top ?? 0) - (insets?.bottom ?? 0) - LOWER_HEIGHT),
+  );
   const [scrollX] = useState(() => new Animated.Value(0));
   const list = useRef<FlatList<Slide>>(null);
   const signingIn = useRef(false);
@@ -126,6 +131,8 @@ export default function Onboarding() {
           data={SLIDES}
           getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
           horizontal
+          // The first slide alone comes with the first screen; the others' pictures follow it.
+          initialNumToRender={1}
           keyExtractor={(item) => item.id}
           onScroll={onScroll}
           // A finger takes over from any step still on its way.
@@ -182,7 +189,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF' },
   strip: { flex: 1 },
   // One height for the step bar and the sign-in choice, so the slides do not jump between them.
-  lower: { height: 150, justifyContent: 'center' },
+  lower: { height: LOWER_HEIGHT, justifyContent: 'center' },
   skip: { position: 'absolute', top: 16, right: 24 },
   skipText: { fontSize: 16, color: HINT_COLOR },
 });
