@@ -15,8 +15,14 @@ export interface CountDialogProps {
   barcode?: string;
   name?: string | null;
   checkDigitWarning?: boolean;
+  /** Counted so far in this counting, the stock where the counting shows it, new to the shop. */
+  total?: number;
+  stock?: number;
+  isNew?: boolean;
   onReady?: () => void;
 }
+
+export const NEW_PRODUCT_NOTE = 'Шинэ бараа: дэлгүүрийн бүртгэлд байхгүй.';
 
 export const CHECK_DIGIT_WARNING =
   'Баркодын шалгах орон таарахгүй байна. Зөв бичсэн эсэхээ шалгана уу.';
@@ -33,6 +39,9 @@ export default function CountDialog({
   barcode,
   name,
   checkDigitWarning,
+  total,
+  stock,
+  isNew,
   onReady,
 }: CountDialogProps) {
   const [count, setCountState] = useState('');
@@ -87,6 +96,25 @@ export default function CountDialog({
           {name ? (
             <Text testID="mainCounting.countModal.name" style={styles.name} numberOfLines={1}>
               {name}
+            </Text>
+          ) : null}
+          {total !== undefined || stock !== undefined ? (
+            <View style={styles.figures}>
+              {total !== undefined ? (
+                <Text testID="mainCounting.countModal.total" style={styles.figure}>
+                  Тоолсон: {NumberFormatRegex(total)}
+                </Text>
+              ) : null}
+              {stock !== undefined ? (
+                <Text testID="mainCounting.countModal.stock" style={styles.figure}>
+                  Үлдэгдэл: {NumberFormatRegex(stock)}
+                </Text>
+              ) : null}
+            </View>
+          ) : null}
+          {isNew ? (
+            <Text testID="mainCounting.countModal.new" style={styles.newNote}>
+              {NEW_PRODUCT_NOTE}
             </Text>
           ) : null}
           {checkDigitWarning ? (
@@ -161,6 +189,9 @@ const styles = StyleSheet.create({
   about: { alignItems: 'center', paddingHorizontal: 12, paddingTop: 4 },
   barcode: { fontSize: 14, color: '#222', fontWeight: 'bold' },
   name: { fontSize: 12, color: '#666' },
+  figures: { flexDirection: 'row', gap: 12 },
+  figure: { fontSize: 13, color: '#222' },
+  newNote: { fontSize: 12, color: '#8A4B00', textAlign: 'center' },
   warning: { fontSize: 12, color: '#B3261E', textAlign: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   step: {

@@ -28,6 +28,8 @@ export function sheetRows(totals: ProductTotal[]): SheetRow[] {
   }));
 }
 
+export const NOTHING_TO_SEND = 'Тооллогод тоолсон бараа алга: илгээх зүйл байхгүй.';
+
 const rejected = (action: ModelAction<StatementResult> | undefined) =>
   action?.payload?.rowsAffected === undefined;
 
@@ -74,6 +76,11 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
   async function upload(row: ReportRow) {
     const lines = await loadLines(row);
     if (!lines) return;
+    // The shop would take an empty counting as sent and done.
+    if (lines.length === 0) {
+      DropDownHolder.WarnMessage(NOTHING_TO_SEND);
+      return;
+    }
     let failure: string | undefined;
     // The request step keeps its failure text in the error action only; catch it on the way.
     const answer = await Product.UploadCounting({

@@ -7,6 +7,7 @@ import { installMemoryKeyValue, memoryKeyValue, type MemoryKeyValue } from '@/pl
 import { freshDatabase, query } from '@/test/db';
 
 import {
+  DOUBLE_FIRE_MS,
   SHOP_LINK_CODE_WARNING,
   createCountingFlow,
   isCountingInFront,
@@ -21,11 +22,14 @@ interface DialogParams {
   barcode?: string;
   name?: string | null;
   checkDigitWarning?: boolean;
+  total?: number;
+  stock?: number;
+  isNew?: boolean;
 }
 
 let keyValue: MemoryKeyValue;
 
-async function setup(options: { quick?: boolean } = {}) {
+async function setup(options: { quick?: boolean; stock?: boolean; shop?: boolean } = {}) {
   keyValue = installMemoryKeyValue();
   await freshDatabase();
   await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('111', 'Талх'), ('222', 'Сүү')");
@@ -43,6 +47,8 @@ async function setup(options: { quick?: boolean } = {}) {
   const feedback: string[] = [];
   const quickEntries: QuickEntry[] = [];
   const shown: string[] = [];
+  const clock = { now: 0 };
+  let scans = 0;
   const flow = createCountingFlow({
     dispatch: store.dispatch,
     countingId: 1,
@@ -53,6 +59,10 @@ async function setup(options: { quick?: boolean } = {}) {
       shown.push(code);
       return () => shown.push(`cleared ${code}`);
     },
+    onScan: () => void scans++,
+    showStock: options.stock === true,
+    shopLinked: options.shop === true,
+    now: () => clock.now,
   });
   const scanner = { resumePreview: jest.fn() };
   flow.attachScanner(scanner);
@@ -60,7 +70,11 @@ async function setup(options: { quick?: boolean } = {}) {
     store.getState().counting.countingProducts.map((line) => [line.barcode, line.count]);
   const entries = () =>
     query('SELECT productid, count, colorid FROM COUNTING_DETAIL_TABLE ORDER BY id');
-  return { store, flow, dialogs, scanner, banner, lines, entries, feedback, quickEntries, shown };
+  return {
+    ...{ store, flow, dialogs, scanner, banner, lines, entries, feedback, quickEntries, shown },
+    clock,
+    scans: () => scans,
+  };
 }
 
 // Until the codes waiting their turn and the reloads they start have all reached the slice: each
@@ -133,9 +147,10 @@ describe('main counting flow', () => {
     await flow.onReadedBarcode('111');
     const firstSave = dialogs[0].saveCount(2);
     flow.dialogClosed();
-    await flow.onReadedBarcode('222');
+    const second = flow.onReadedBarcode('222');
     release('1');
     await firstSave;
+    await second;
     await dialogs[1].saveCount(7);
     expect(await entries()).toEqual([
       { productid: 1, count: 2, colorid: 1 },
@@ -295,9 +310,7 @@ describe('a shop-link code among the scans', () => {
       3000,
     );
     // The camera reads on, but not the refused code while it stays in view.
-    expect(scanner.resumePreview.mock.calls).toEqual(
-      source === 'camera' ? [[{ holdCode: true }]] : [],
-    );
+    expect(scanner.resumePreview.mock.calls).toEqual(source === 'camera' ? [[]] : []);
   });
 
   it('the code waiting behind it is taken next', async () => {
@@ -344,13 +357,101 @@ describe('quick count', () => {
   });
 
   it('undo deletes the last entry and the line follows', async () => {
-    const { flow, entries, lines, quickEntries } = await setup({ quick: true });
+    const { flow, entries, lines, quickEntries, clock } = await setup({ quick: true });
     await flow.scan('111', 'wedge');
+    clock.now += DOUBLE_FIRE_MS;
     await flow.scan('111', 'wedge');
     await settle();
     expect(await flow.undo(quickEntries[1])).toBe(true);
     expect(await entries()).toEqual([{ productid: 1, count: 1, colorid: 1 }]);
     expect(lines()).toEqual([['111', 1]]);
+  });
+});
+
+describe('a double-fire', () => {
+  afterEach(() => {
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  // [ms after the first read, a dialog dealt with in between] → entries of '111'.
+  it.each([
+    ['30 ms apart', 30, false, 1],
+    ['just inside the bound', DOUBLE_FIRE_MS - 1, false, 1],
+    ['a second scan at the bound', DOUBLE_FIRE_MS, false, 2],
+    ['a second scan after a dialog was dealt with', 30, true, 2],
+  ])('quick count, %s', async (_case, after, dialogBetween, stored) => {
+    const { flow, entries, clock, quickEntries, scans } = await setup({ quick: true });
+    await flow.scan('111', 'wedge');
+    if (dialogBetween) flow.dialogClosed();
+    clock.now = after;
+    await flow.scan('111', 'wedge');
+    await settle();
+    expect(await entries()).toHaveLength(stored);
+    expect(quickEntries).toHaveLength(stored);
+    expect(scans()).toBe(stored);
+  });
+
+  it('opens one dialog, and another code in between makes the repeat a scan of its own', async () => {
+    const { flow, dialogs, clock } = await setup();
+    await flow.scan('111', 'wedge');
+    clock.now = 30;
+    await flow.scan('111', 'wedge');
+    void dialogs[0].saveCount(2);
+    flow.dialogClosed();
+    await settle();
+    expect(dialogs).toHaveLength(1);
+    await flow.scan('222', 'wedge');
+    clock.now = 60;
+    await flow.scan('111', 'wedge');
+    void dialogs[1].saveCount(1);
+    flow.dialogClosed();
+    await settle();
+    expect(dialogs.map((dialog) => dialog.barcode)).toEqual(['111', '222', '111']);
+  });
+});
+
+describe('what the dialog tells about the product', () => {
+  afterEach(() => {
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  it('shows what is counted so far, the save just made included', async () => {
+    const { flow, dialogs } = await setup();
+    await flow.scan('111', 'wedge');
+    expect(dialogs[0].total).toBe(0);
+    // The next scan comes while the save is still on its way to the database.
+    void dialogs[0].saveCount(3);
+    flow.dialogClosed();
+    await flow.scan('111', 'wedge');
+    expect(dialogs[1].total).toBe(3);
+    void dialogs[1].saveCount(2.25);
+    flow.dialogClosed();
+    await flow.scan('111', 'wedge');
+    expect(dialogs[2].total).toBe(5.25);
+  });
+
+  it.each([
+    ['a local counting', {}, '999', { total: 0, isNew: false }],
+    ['a stock counting', { stock: true }, '111', { total: 0, stock: 4, isNew: false }],
+    ['a shop counting, a product the shop sent', { shop: true }, '111', { isNew: false }],
+    ['a shop counting, a code the shop lacks', { shop: true }, '999', { isNew: true }],
+    ['a shop counting, a product the shop sent nameless', { shop: true }, '333', { isNew: false }],
+    ['a shop counting, lacked and scanned before', { shop: true }, '444', { isNew: true }],
+  ])('%s', async (_case, options, code, about) => {
+    const { flow, dialogs } = await setup(options);
+    await query("UPDATE PRODUCT_TABLE SET stock = 4 WHERE barcode = '111'");
+    await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('333', ''), ('444', NULL)");
+    await flow.scan(code, 'wedge');
+    expect(dialogs[0]).toMatchObject(about);
+    if (!('stock' in about)) expect(dialogs[0].stock).toBeUndefined();
+  });
+
+  it("a line plus button tells the line's total and stock", async () => {
+    const { flow, dialogs } = await setup({ stock: true, shop: true });
+    flow.OpenCountModal(2, { barcode: '222', name: null, total: 7, stock: null });
+    expect(dialogs[0]).toMatchObject({ barcode: '222', total: 7, stock: 0, isNew: true });
   });
 });
 

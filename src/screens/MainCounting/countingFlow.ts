@@ -16,6 +16,13 @@ import { hasWrongCheckDigit } from './checkDigit';
 export const SHOP_LINK_CODE_WARNING = 'Энэ нь Зуво шоп холбох QR код байна, барааны код биш.';
 export const TOO_LONG_MESSAGE = 'Баркод хэт урт байна.';
 
+/**
+ * The same code again this soon after it came is the scanner reading it twice, not a second
+ * product: a scanner set to re-read a label that stays in front of it waits at least this long
+ * (half a second at the shortest settings), so a nearer second read is a double-fire.
+ */
+export const DOUBLE_FIRE_MS = 500;
+
 /** Whether the counting screen, or a pop-up over it, is what shows: a full screen hides it. */
 export function isCountingInFront(state: { index: number; routes: { name: string }[] }): boolean {
   const own = state.routes.map((route) => route.name).lastIndexOf('mainCounting');
@@ -58,12 +65,25 @@ export interface CountingFlowDeps {
   onDialogReady?: () => void;
   /** In manual mode the field takes the focus back as soon as a dialog closes. */
   focusManual?: () => void;
+  /** A code's turn has come (a double-fire dropped is none). */
+  onScan?: () => void;
+  /** The counting shows each product's stock: its dialog does too. */
+  showStock?: boolean;
+  /** The counting is the shop's: a product the shop's data lack is marked new in its dialog. */
+  shopLinked?: boolean;
+  /** The clock of the double-fire bound; tests give their own. */
+  now?: () => number;
 }
 
 interface Scanner {
-  /** `holdCode`: the code just handed over is read again only once it has left the picture. */
-  resumePreview(options?: { holdCode?: boolean }): void;
+  resumePreview(): void;
 }
+
+/** What the count dialog tells about the product besides its code. */
+export type DialogAbout = Pick<
+  CountModalParams,
+  'barcode' | 'name' | 'checkDigitWarning' | 'total' | 'stock' | 'isNew'
+>;
 
 interface PendingScan {
   code: string;
@@ -91,14 +111,28 @@ export function createCountingFlow({
   onDialogOpening = () => undefined,
   onDialogReady = () => undefined,
   focusManual = () => undefined,
+  onScan = () => undefined,
+  showStock = false,
+  shopLinked = false,
+  now = Date.now,
 }: CountingFlowDeps) {
   // The product that the next saved count belongs to.
   let productid = 0;
+  // Counts the choices of `productid`: a later scan of the same product is a choice of its own.
+  let choice = 0;
+  const choose = (id: number) => {
+    productid = id;
+    choice += 1;
+  };
   let cameraMode = true;
   let scanner: Scanner | null = null;
   // A code is being looked up or counted, or a count dialog is on screen.
   let busy = false;
   const waiting: PendingScan[] = [];
+  // The code that came last, for the double-fire bound; a dialog closed since forgets it.
+  let lastCode: { code: string; at: number } | null = null;
+  // The save under way: a total read for the next dialog waits for it.
+  let saving: Promise<unknown> = Promise.resolve();
 
   const isCamera = () => cameraMode;
 
@@ -113,7 +147,7 @@ export function createCountingFlow({
     if (source === 'manual') clearBarcode?.();
     feedback('refused');
     DropDownHolder.WarnMessage(SHOP_LINK_CODE_WARNING);
-    if (source === 'camera') scanner?.resumePreview({ holdCode: true });
+    if (source === 'camera') scanner?.resumePreview();
     else if (!cameraMode) focusManual();
   };
 
@@ -132,22 +166,22 @@ export function createCountingFlow({
   const saveCount = async (count: number) => {
     // Taken now: a scan while this save runs must not move it to another product.
     const target = productid;
+    const chosen = choice;
     const wasCamera = isCamera();
-    const action = await storeEntry(target, count);
+    const stored = storeEntry(target, count);
+    saving = stored;
+    const action = await stored;
     if (!affected(action)) {
       resumeCamera();
       return;
     }
     void refreshLine(target);
     // A later scan may already have chosen the next product; that choice stays.
-    if (productid === target) productid = 0;
+    if (choice === chosen) productid = 0;
     if (wasCamera) resumeCamera();
   };
 
-  const openCountModal = (
-    clearBarcode?: () => void,
-    about: Pick<CountModalParams, 'barcode' | 'name' | 'checkDigitWarning'> = {},
-  ) => {
+  const openCountModal = (clearBarcode?: () => void, about: DialogAbout = {}) => {
     busy = true;
     onDialogOpening();
     const params: CountModalParams = { saveCount, resumeCamera, onReady: onDialogReady, ...about };
@@ -182,8 +216,25 @@ export function createCountingFlow({
     return null;
   };
 
+  // What the product has counted so far here, or none when it cannot be read.
+  const countedSoFar = async (target: number): Promise<number | undefined> => {
+    await saving;
+    const action = await dispatch(Counting.GetProductTotal(countingId, target));
+    const total = action?.payload?.[0]?.total;
+    return total == null ? undefined : Math.round(Number(total) * 100) / 100;
+  };
+
+  // The stock shows where the counting's lines show it; a product without one has 0.
+  const aboutProduct = (name: string | null | undefined, stock: unknown): DialogAbout => ({
+    name: name ?? null,
+    ...(showStock ? { stock: Number(stock) || 0 } : {}),
+    // A product the shop sent carries its name, an empty one too; one made by a scan has none.
+    isNew: shopLinked && name == null,
+  });
+
   async function take({ code, source, clearBarcode: given }: PendingScan): Promise<void> {
     busy = true;
+    onScan();
     const barcode = String(code);
     if (isShopLinkPayload(barcode)) {
       refuseShopLink(source, given);
@@ -213,19 +264,29 @@ export function createCountingFlow({
       next();
       return;
     }
-    productid = target;
+    choose(target);
     feedback(found ? 'accepted' : 'newProduct');
     // The field keeps a new product's barcode after its dialog, so only a known one gets cleared.
+    const total = found ? await countedSoFar(target) : 0;
     openCountModal(found ? clearBarcode : undefined, {
       barcode,
-      name: found?.name ?? null,
+      ...aboutProduct(found?.name, found?.stock),
+      ...(total === undefined ? {} : { total }),
       checkDigitWarning: source === 'manual' && hasWrongCheckDigit(barcode),
     });
   }
 
-  /** A code from any input; it is taken now or as soon as the one before it is done. */
-  const scan = (code: string, source: ScanSource, clearBarcode?: () => void) =>
-    enqueue({ code, source, clearBarcode });
+  /**
+   * A code from any input; it is taken now or as soon as the one before it is done. The same code
+   * again within the double-fire bound of it, with no dialog closed in between, is dropped.
+   */
+  const scan = (code: string, source: ScanSource, clearBarcode?: () => void) => {
+    const text = String(code);
+    const at = now();
+    if (lastCode?.code === text && at - lastCode.at < DOUBLE_FIRE_MS) return Promise.resolve();
+    lastCode = { code: text, at };
+    return enqueue({ code, source, clearBarcode });
+  };
 
   const enqueue = (pending: PendingScan): Promise<void> => {
     if (busy) {
@@ -243,11 +304,20 @@ export function createCountingFlow({
 
   const OpenCountModal = (
     id?: number | null,
-    about?: Pick<CountModalParams, 'barcode' | 'name'>,
+    line?: { barcode?: string; name?: string | null; total?: number; stock?: unknown },
   ) => {
     if (busy) return;
-    if (id) productid = id;
-    openCountModal(undefined, about);
+    if (id) choose(id);
+    if (!line) {
+      openCountModal();
+      return;
+    }
+    const { barcode, name, total, stock } = line;
+    openCountModal(undefined, {
+      barcode,
+      ...aboutProduct(name, stock),
+      ...(total === undefined ? {} : { total }),
+    });
   };
 
   return {
@@ -267,6 +337,8 @@ export function createCountingFlow({
     },
     /** The count dialog has gone from the screen: the next waiting code may be taken. */
     dialogClosed: () => {
+      // Whatever comes after a dialog the worker has dealt with is a scan of its own.
+      lastCode = null;
       if (busy) next();
     },
     /** Takes back a quick count entry. */

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import BarcodeScanner, { CAMERA_MESSAGES } from '@/components/BarcodeScanner';
+import { createRepeatGuard } from '@/components/BarcodeScanner/repeatGuard';
 import { CalcIndicator } from '@/components/CalcIndicator';
 import ColorList from '@/components/ColorList';
 import { SIDE_COLUMN_WIDTH, useFrame } from '@/components/Frame';
@@ -21,6 +22,7 @@ import type { CameraUnavailableReason } from '@/platform/camera';
 import { KeyCatcher, keySource, setTypedSink } from '@/platform/keyboardWedge';
 import { playTone } from '@/platform/sound';
 import { vibrate } from '@/platform/vibration';
+import DropDownHolder from '@/core/DropDownHolder';
 import { MAIN_COLOR } from '@/resource/colors';
 
 import CalculatorSheet from './CalculatorSheet';
@@ -35,8 +37,7 @@ import { readQuickCount, readScanSound, storeQuickCount, storeScanSound } from '
 import TitleBar from './TitleBar';
 import { startWedgeInput, type WedgeInput } from './wedgeInput';
 
-// How long the quick count offers to take back its last entry.
-export const UNDO_MS = 4000;
+export const UNDO_FAILED = 'Буцааж чадсангүй.';
 
 interface ScreenNavigation {
   getState(): { index: number; routes: { name: string }[] };
@@ -74,8 +75,9 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     lines: [] as readonly ProductTotal[],
     manual: null as InputBarcodeHandle | null,
     wedge: null as WedgeInput | null,
-    undoTimer: null as ReturnType<typeof setTimeout> | null,
   });
+  // What the camera has counted stays held while the scanner is built again (a reload, a switch).
+  const [repeatGuard] = useState(createRepeatGuard);
   useLayoutEffect(() => {
     liveRef.current.quick = quick;
     liveRef.current.soundOn = soundOn;
@@ -100,11 +102,11 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
         if (liveRef.current.soundOn) playTone(kind);
         vibrate(kind === 'refused' ? 250 : 40);
       },
-      onQuickEntry: (entry) => {
-        setUndoEntry(entry);
-        if (liveRef.current.undoTimer) clearTimeout(liveRef.current.undoTimer);
-        liveRef.current.undoTimer = setTimeout(() => setUndoEntry(null), UNDO_MS);
-      },
+      // The undo offer stands for the last entry until the next scan takes its place.
+      onQuickEntry: (entry) => setUndoEntry(entry),
+      onScan: () => setUndoEntry(null),
+      showStock: params.ismaster === 1,
+      shopLinked: params.shopLinked === true,
       // Typing while the dialog comes up waits for its field; the field taking the focus lets it go.
       onDialogOpening: () => liveRef.current.wedge?.hold(),
       onDialogReady: () => liveRef.current.wedge?.release(),
@@ -117,7 +119,6 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
 
   useEffect(() => {
     let alive = true;
-    const holder = liveRef.current;
     void Promise.all([readQuickCount(), readScanSound()]).then(([storedQuick, storedSound]) => {
       if (!alive) return;
       setQuick(storedQuick);
@@ -126,9 +127,8 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     });
     return () => {
       alive = false;
-      if (holder.undoTimer) clearTimeout(holder.undoTimer);
     };
-  }, [liveRef]);
+  }, []);
 
   // A wedge scanner types wherever the focus is; its codes are taken while this screen or a
   // pop-up over it shows, and left alone under a full screen such as the product detail.
@@ -159,6 +159,8 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
       flow.OpenCountModal(productid, {
         barcode: line?.barcode ?? undefined,
         name: line?.name ?? null,
+        total: line?.count,
+        stock: line?.stock,
       });
     },
     [flow, liveRef],
@@ -233,7 +235,9 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   const undo = () => {
     if (!undoEntry) return;
     setUndoEntry(null);
-    void flow.undo(undoEntry);
+    void flow.undo(undoEntry).then((done) => {
+      if (!done) DropDownHolder.ErrMEssage(UNDO_FAILED);
+    });
   };
 
   const closeModal = () => {
@@ -257,6 +261,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
                   ref={attachScanner}
                   onReaded={onReadedBarcode}
                   onUnavailable={onCameraUnavailable}
+                  guard={repeatGuard}
                 />
               ) : (
                 <>

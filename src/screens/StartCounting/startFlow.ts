@@ -194,6 +194,7 @@ export async function createCounting(
     countingName: name,
     date,
     ismaster: loginData?.ismaster ?? 0,
+    shopLinked: loginData?.id != null,
   });
   DropDownHolder.SuccessMessage('Амжилттай бүртгэгдлээ.');
 }
