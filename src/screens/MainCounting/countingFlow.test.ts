@@ -7,13 +7,13 @@ import { installMemoryKeyValue, memoryKeyValue, type MemoryKeyValue } from '@/pl
 import { freshDatabase, query } from '@/test/db';
 
 import {
-  DOUBLE_FIRE_MS,
   SHOP_LINK_CODE_WARNING,
   createCountingFlow,
   isCountingInFront,
   ownsBackKey,
   type QuickEntry,
 } from './countingFlow';
+import { DOUBLE_FIRE_MS } from './doubleFire';
 
 interface DialogParams {
   saveCount: (count: number) => Promise<void>;
@@ -390,6 +390,14 @@ describe('a double-fire', () => {
     expect(await entries()).toHaveLength(stored);
     expect(quickEntries).toHaveLength(stored);
     expect(scans()).toBe(stored);
+  });
+
+  it('a repeat dropped from the camera lets the camera read on', async () => {
+    const { flow, scanner, entries } = await setup({ quick: true });
+    await flow.scan('111', 'wedge');
+    await flow.scan('111', 'camera');
+    expect(scanner.resumePreview).toHaveBeenCalledTimes(2);
+    expect(await entries()).toHaveLength(1);
   });
 
   it('opens one dialog, and another code in between makes the repeat a scan of its own', async () => {

@@ -12,16 +12,10 @@ import { GetDateTime } from '@/utils/format';
 import { isShopLinkPayload } from '@/utils/shopLinkCode';
 
 import { hasWrongCheckDigit } from './checkDigit';
+import { createDoubleFireFilter } from './doubleFire';
 
 export const SHOP_LINK_CODE_WARNING = 'Энэ нь Зуво шоп холбох QR код байна, барааны код биш.';
 export const TOO_LONG_MESSAGE = 'Баркод хэт урт байна.';
-
-/**
- * The same code again this soon after it came is the scanner reading it twice, not a second
- * product: a scanner set to re-read a label that stays in front of it waits at least this long
- * (half a second at the shortest settings), so a nearer second read is a double-fire.
- */
-export const DOUBLE_FIRE_MS = 500;
 
 /** Whether the counting screen, or a pop-up over it, is what shows: a full screen hides it. */
 export function isCountingInFront(state: { index: number; routes: { name: string }[] }): boolean {
@@ -129,8 +123,7 @@ export function createCountingFlow({
   // A code is being looked up or counted, or a count dialog is on screen.
   let busy = false;
   const waiting: PendingScan[] = [];
-  // The code that came last, for the double-fire bound; a dialog closed since forgets it.
-  let lastCode: { code: string; at: number } | null = null;
+  const doubleFire = createDoubleFireFilter(now);
   // The save under way: a total read for the next dialog waits for it.
   let saving: Promise<unknown> = Promise.resolve();
 
@@ -266,8 +259,8 @@ export function createCountingFlow({
     }
     choose(target);
     feedback(found ? 'accepted' : 'newProduct');
-    // The field keeps a new product's barcode after its dialog, so only a known one gets cleared.
     const total = found ? await countedSoFar(target) : 0;
+    // The field keeps a new product's barcode after its dialog, so only a known one gets cleared.
     openCountModal(found ? clearBarcode : undefined, {
       barcode,
       ...aboutProduct(found?.name, found?.stock),
@@ -281,10 +274,11 @@ export function createCountingFlow({
    * again within the double-fire bound of it, with no dialog closed in between, is dropped.
    */
   const scan = (code: string, source: ScanSource, clearBarcode?: () => void) => {
-    const text = String(code);
-    const at = now();
-    if (lastCode?.code === text && at - lastCode.at < DOUBLE_FIRE_MS) return Promise.resolve();
-    lastCode = { code: text, at };
+    if (doubleFire.isRepeat(String(code))) {
+      // The camera waits to be told to read on; it holds the code itself.
+      if (source === 'camera') scanner?.resumePreview();
+      return Promise.resolve();
+    }
     return enqueue({ code, source, clearBarcode });
   };
 
@@ -337,8 +331,7 @@ export function createCountingFlow({
     },
     /** The count dialog has gone from the screen: the next waiting code may be taken. */
     dialogClosed: () => {
-      // Whatever comes after a dialog the worker has dealt with is a scan of its own.
-      lastCode = null;
+      doubleFire.forget();
       if (busy) next();
     },
     /** Takes back a quick count entry. */
