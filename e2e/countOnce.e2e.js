@@ -101,7 +101,11 @@ journey(
 
     // A valid code the shop's data lack.
     await wedgeScan(page, '4901234567894');
-    assert.equal(await modal(page, 'new').innerText(), 'Шинэ бараа: дэлгүүрийн бүртгэлд байхгүй.');
+    assert.equal(await modal(page, 'new').innerText(), 'Шинэ бараа');
+    assert.equal(
+      await modal(page, 'new').getAttribute('aria-label'),
+      'Шинэ бараа: дэлгүүрийн бүртгэлд байхгүй.',
+    );
     assert.equal(await modal(page, 'total').innerText(), 'Тоолсон: 0');
     assert.equal(await modal(page, 'stock').innerText(), 'Үлдэгдэл: 0');
     await saveTyped(app, '1');

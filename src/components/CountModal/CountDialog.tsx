@@ -22,6 +22,8 @@ export interface CountDialogProps {
   onReady?: () => void;
 }
 
+// Short on the dialog's one line of figures; read out whole.
+export const NEW_PRODUCT_MARK = 'Шинэ бараа';
 export const NEW_PRODUCT_NOTE = 'Шинэ бараа: дэлгүүрийн бүртгэлд байхгүй.';
 
 export const CHECK_DIGIT_WARNING =
@@ -98,7 +100,7 @@ export default function CountDialog({
               {name}
             </Text>
           ) : null}
-          {total !== undefined || stock !== undefined ? (
+          {total !== undefined || stock !== undefined || isNew ? (
             <View style={styles.figures}>
               {total !== undefined ? (
                 <Text testID="mainCounting.countModal.total" style={styles.figure}>
@@ -110,12 +112,16 @@ export default function CountDialog({
                   Үлдэгдэл: {NumberFormatRegex(stock)}
                 </Text>
               ) : null}
+              {isNew ? (
+                <Text
+                  testID="mainCounting.countModal.new"
+                  accessibilityLabel={NEW_PRODUCT_NOTE}
+                  style={styles.newMark}
+                >
+                  {NEW_PRODUCT_MARK}
+                </Text>
+              ) : null}
             </View>
-          ) : null}
-          {isNew ? (
-            <Text testID="mainCounting.countModal.new" style={styles.newNote}>
-              {NEW_PRODUCT_NOTE}
-            </Text>
           ) : null}
           {checkDigitWarning ? (
             <Text testID="mainCounting.countModal.checkDigit" style={styles.warning}>
@@ -189,9 +195,15 @@ const styles = StyleSheet.create({
   about: { alignItems: 'center', paddingHorizontal: 12, paddingTop: 4 },
   barcode: { fontSize: 14, color: '#222', fontWeight: 'bold' },
   name: { fontSize: 12, color: '#666' },
-  figures: { flexDirection: 'row', gap: 12 },
+  figures: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   figure: { fontSize: 13, color: '#222' },
-  newNote: { fontSize: 12, color: '#8A4B00', textAlign: 'center' },
+  newMark: {
+    fontSize: 12,
+    color: '#8A4B00',
+    backgroundColor: '#FFF4E0',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+  },
   warning: { fontSize: 12, color: '#B3261E', textAlign: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   step: {

@@ -155,7 +155,7 @@ describe('CountModal', () => {
         .map((node) => node.props.children.join('')),
     );
     expect(shown).toEqual(figures);
-    expect(screen.queryByText(NEW_PRODUCT_NOTE) !== null).toBe(isNew);
+    expect(screen.queryByLabelText(NEW_PRODUCT_NOTE) !== null).toBe(isNew);
   });
 
   it('saves without a clear operation when none was given', () => {
