@@ -130,7 +130,7 @@ journey(
       '8651234500051',
     ];
     const started = Date.now();
-    for (const code of codes) await wedgeScan(page, code, { delay: 3 });
+    for (const code of codes) await wedgeScan(page, code);
     const typedMs = Date.now() - started;
     await lineCount(page, codes[4], '1');
     const newestFirst = [...codes].reverse();

@@ -16,6 +16,8 @@ import { ScannerCameraContext } from './cameraContext';
 import { createRepeatGuard, type RepeatGuard } from './repeatGuard';
 import ScanFrame from './ScanFrame';
 
+export { createRepeatGuard, type RepeatGuard } from './repeatGuard';
+
 export const CAMERA_MESSAGES: Record<CameraUnavailableReason, string> = {
   denied: 'Камер ашиглах зөвшөөрөл өгөөгүй байна. Баркодоо гараар оруулна уу.',
   none: 'Камер олдсонгүй. Баркодоо гараар оруулна уу.',

@@ -46,20 +46,22 @@ async function setup(options: { quick?: boolean; stock?: boolean; shop?: boolean
   DropDownHolder.setDropDown(banner);
   const feedback: string[] = [];
   const quickEntries: QuickEntry[] = [];
+  const offers: (QuickEntry | null)[] = [];
   const shown: string[] = [];
   const clock = { now: 0 };
-  let scans = 0;
   const flow = createCountingFlow({
     dispatch: store.dispatch,
     countingId: 1,
     feedback: (kind) => feedback.push(kind),
     isQuick: () => options.quick === true,
-    onQuickEntry: (entry) => quickEntries.push(entry),
+    onQuickEntry: (entry) => {
+      offers.push(entry);
+      if (entry) quickEntries.push(entry);
+    },
     showScanned: (code) => {
       shown.push(code);
       return () => shown.push(`cleared ${code}`);
     },
-    onScan: () => void scans++,
     showStock: options.stock === true,
     shopLinked: options.shop === true,
     now: () => clock.now,
@@ -72,8 +74,7 @@ async function setup(options: { quick?: boolean; stock?: boolean; shop?: boolean
     query('SELECT productid, count, colorid FROM COUNTING_DETAIL_TABLE ORDER BY id');
   return {
     ...{ store, flow, dialogs, scanner, banner, lines, entries, feedback, quickEntries, shown },
-    clock,
-    scans: () => scans,
+    ...{ clock, offers },
   };
 }
 
@@ -356,6 +357,14 @@ describe('quick count', () => {
     expect(feedback).toEqual(['accepted', 'accepted', 'accepted', 'newProduct', 'accepted']);
   });
 
+  it('a scan that stores nothing withdraws the offer to undo the one before', async () => {
+    const { flow, offers } = await setup({ quick: true });
+    await flow.scan('111', 'wedge');
+    await flow.scan('{"username":"a","password":"b"}', 'wedge');
+    await flow.scan('222', 'wedge');
+    expect(offers.map((entry) => entry?.entryId ?? null)).toEqual([1, null, 2]);
+  });
+
   it('undo deletes the last entry and the line follows', async () => {
     const { flow, entries, lines, quickEntries, clock } = await setup({ quick: true });
     await flow.scan('111', 'wedge');
@@ -381,7 +390,7 @@ describe('a double-fire', () => {
     ['a second scan at the bound', DOUBLE_FIRE_MS, false, 2],
     ['a second scan after a dialog was dealt with', 30, true, 2],
   ])('quick count, %s', async (_case, after, dialogBetween, stored) => {
-    const { flow, entries, clock, quickEntries, scans } = await setup({ quick: true });
+    const { flow, entries, clock, quickEntries } = await setup({ quick: true });
     await flow.scan('111', 'wedge');
     if (dialogBetween) flow.dialogClosed();
     clock.now = after;
@@ -389,7 +398,23 @@ describe('a double-fire', () => {
     await settle();
     expect(await entries()).toHaveLength(stored);
     expect(quickEntries).toHaveLength(stored);
-    expect(scans()).toBe(stored);
+  });
+
+  it('on a busy phone the bound runs from when the first was counted', async () => {
+    const { flow, entries, clock } = await setup({ quick: true });
+    // The first count takes 550 ms; the second read's keys come in 50 ms after it.
+    const read = keyValue.getItem.bind(keyValue);
+    jest.spyOn(keyValue, 'getItem').mockImplementationOnce((key) => {
+      clock.now = 550;
+      return read(key);
+    });
+    await flow.scan('111', 'wedge');
+    clock.now = 600;
+    await flow.scan('111', 'wedge');
+    clock.now = 1100;
+    await flow.scan('111', 'wedge');
+    await settle();
+    expect(await entries()).toHaveLength(2);
   });
 
   it('a repeat dropped from the camera lets the camera read on', async () => {

@@ -50,8 +50,11 @@ export interface CountingFlowDeps {
   feedback?: (kind: Feedback) => void;
   /** Quick count: every scan is an entry of 1, with no dialog. */
   isQuick?: () => boolean;
-  /** A quick count entry was stored (the screen offers to take it back). */
-  onQuickEntry?: (entry: QuickEntry) => void;
+  /**
+   * A quick count scan has ended: with the entry it stored (the screen offers to take it back),
+   * or with none.
+   */
+  onQuickEntry?: (entry: QuickEntry | null) => void;
   /** The code a wedge scan brings, shown in the manual field in place of what it held. */
   showScanned?: (code: string) => (() => void) | undefined;
   /** A count dialog is about to open / its field has the focus. */
@@ -59,8 +62,6 @@ export interface CountingFlowDeps {
   onDialogReady?: () => void;
   /** In manual mode the field takes the focus back as soon as a dialog closes. */
   focusManual?: () => void;
-  /** A code's turn has come (a double-fire dropped is none). */
-  onScan?: () => void;
   /** The counting shows each product's stock: its dialog does too. */
   showStock?: boolean;
   /** The counting is the shop's: a product the shop's data lack is marked new in its dialog. */
@@ -105,7 +106,6 @@ export function createCountingFlow({
   onDialogOpening = () => undefined,
   onDialogReady = () => undefined,
   focusManual = () => undefined,
-  onScan = () => undefined,
   showStock = false,
   shopLinked = false,
   now = Date.now,
@@ -193,6 +193,7 @@ export function createCountingFlow({
     if (!affected(action) || action?.payload?.insertId == null) {
       feedback('refused');
       DropDownHolder.ErrMEssage('Тоо хадгалж чадсангүй.');
+      onQuickEntry(null);
       return;
     }
     feedback(created ? 'newProduct' : 'accepted');
@@ -225,13 +226,23 @@ export function createCountingFlow({
     isNew: shopLinked && name == null,
   });
 
-  async function take({ code, source, clearBarcode: given }: PendingScan): Promise<void> {
+  // A quick count scan that stored nothing: the offer to undo the one before it goes too.
+  const endWithout = () => {
+    if (isQuick()) onQuickEntry(null);
+    next();
+  };
+
+  async function take(pending: PendingScan): Promise<void> {
+    await takeOne(pending);
+    doubleFire.taken(String(pending.code));
+  }
+
+  async function takeOne({ code, source, clearBarcode: given }: PendingScan): Promise<void> {
     busy = true;
-    onScan();
     const barcode = String(code);
     if (isShopLinkPayload(barcode)) {
       refuseShopLink(source, given);
-      next();
+      endWithout();
       return;
     }
     // A wedge scan shows its code in the manual field when its turn comes, in place of what the
@@ -241,14 +252,14 @@ export function createCountingFlow({
     const action = await dispatch(Product.CheckProduct(barcode));
     // A failed lookup ends here; the camera stays paused until the mode is switched or reloaded.
     if (!action) {
-      next();
+      endWithout();
       return;
     }
     const rows = (action.payload ?? []) as ProductRow[];
     const found = rows[0];
     const target = found ? found.id : await AddProduct(barcode);
     if (target == null) {
-      next();
+      endWithout();
       return;
     }
     if (isQuick()) {

@@ -5,7 +5,11 @@
  */
 export const DOUBLE_FIRE_MS = 500;
 
-/** Tells a double-fire from a scan; the bound runs from the code's first read. */
+/**
+ * Tells a double-fire from a scan. The bound runs from the first read, or from the moment it was
+ * taken in (counted, its dialog shown) when that came later: on a busy phone the second read's
+ * keys wait behind the first one's work and reach us late.
+ */
 export function createDoubleFireFilter(now: () => number) {
   let last: { code: string; at: number } | null = null;
   return {
@@ -15,6 +19,10 @@ export function createDoubleFireFilter(now: () => number) {
       if (last?.code === code && at - last.at < DOUBLE_FIRE_MS) return true;
       last = { code, at };
       return false;
+    },
+    /** `code` has been taken in. */
+    taken(code: string) {
+      if (last?.code === code) last.at = Math.max(last.at, now());
     },
     /** The worker has dealt with a dialog: what comes next is a scan of its own. */
     forget() {

@@ -3,14 +3,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import BarcodeScanner, { CAMERA_MESSAGES } from '@/components/BarcodeScanner';
-import { createRepeatGuard } from '@/components/BarcodeScanner/repeatGuard';
+import BarcodeScanner, { CAMERA_MESSAGES, createRepeatGuard } from '@/components/BarcodeScanner';
 import { CalcIndicator } from '@/components/CalcIndicator';
 import ColorList from '@/components/ColorList';
 import { SIDE_COLUMN_WIDTH, useFrame } from '@/components/Frame';
 import InputBarcode, { type InputBarcodeHandle } from '@/components/InputBarcode';
 import Loading from '@/components/Loading';
 import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
+import DropDownHolder from '@/core/DropDownHolder';
 import { Counting } from '@/models/registry';
 import type { AppDispatch, RootState } from '@/models/store';
 import type { ProductTotal } from '@/models/types';
@@ -22,7 +22,6 @@ import type { CameraUnavailableReason } from '@/platform/camera';
 import { KeyCatcher, keySource, setTypedSink } from '@/platform/keyboardWedge';
 import { playTone } from '@/platform/sound';
 import { vibrate } from '@/platform/vibration';
-import DropDownHolder from '@/core/DropDownHolder';
 import { MAIN_COLOR } from '@/resource/colors';
 
 import CalculatorSheet from './CalculatorSheet';
@@ -104,7 +103,6 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
       },
       // The undo offer stands for the last entry until the next scan takes its place.
       onQuickEntry: (entry) => setUndoEntry(entry),
-      onScan: () => setUndoEntry(null),
       showStock: params.ismaster === 1,
       shopLinked: params.shopLinked === true,
       // Typing while the dialog comes up waits for its field; the field taking the focus lets it go.
