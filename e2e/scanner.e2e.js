@@ -167,7 +167,8 @@ journey(
     await page.getByTestId('mainCounting.inputBarcode.input').focus();
     for (const code of ['8650000000011', '4901234567894', '8650000000011', '8650000000011']) {
       await wedgeScan(page, code);
-      await page.waitForTimeout(50);
+      // A repeat within half a second would be a double-fire.
+      await page.waitForTimeout(600);
     }
     await lineCount(page, '8650000000011', '3');
     await lineCount(page, '4901234567894', '1');
@@ -183,10 +184,10 @@ journey(
       { barcode: '4901234567894', count: 1, colorid: 3 },
       { barcode: '8650000000011', count: 1, colorid: 3 },
     ]);
-    // The undo offer goes after a few seconds.
+    // The undo offer stays until the next scan, which takes its place.
     await wedgeScan(page, '4901234567894');
-    await undo.waitFor();
-    await undo.waitFor({ state: 'detached', timeout: 8000 });
+    await page.waitForTimeout(5000);
+    assert.equal((await undo.innerText()).replace(/\s+/g, ' '), 'Буцаах: 4901234567894');
 
     // Left on through a reload; back off, the dialog flow is there again.
     await app.reload();

@@ -286,9 +286,10 @@ describe('Counting slice', () => {
     await store.dispatch(Counting.GetAllReport());
     await store.dispatch(Counting.GetProductCountHistory(1));
     const slice = store.getState().counting;
+    // Both counted in one second: the later entry's product on top.
     expect(slice.countingProducts.map((total) => [total.productid, total.count])).toEqual([
-      [1, 2],
       [2, 5],
+      [1, 2],
     ]);
     expect(slice.reportData).toMatchObject([{ name: 'Бусад тооллого', items: [{ id: 1 }] }]);
     expect(slice.productCountHistory).toMatchObject([

@@ -83,8 +83,8 @@ LEFT JOIN ${COLOR_TABLE} col ON col.id = c.colorid
 WHERE c.countingid = ? AND c.productid = ?
 ORDER BY c.id ASC`;
 
-// Other products with an entry in the same second: their order against the changed line is
-// decided by their first entries, as the full grouping decides it.
+// Other products with an entry in the same second: the lines of that second are laid in again
+// together, in the full grouping's order.
 const SAME_SECOND_SQL = `SELECT DISTINCT productid FROM ${COUNTING_DETAIL_TABLE}
 WHERE countingid = ? AND date = ? AND productid <> ?`;
 
@@ -134,6 +134,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
   refreshLineModel = this.buildTriple('refreshCountingLine');
   countingHeadModel = this.buildTriple('countingHead');
   deleteCountingEntryModel = this.buildTriple('deleteCountingEntry');
+  productTotalModel = this.buildTriple('productTotal');
 
   constructor() {
     super({
@@ -338,6 +339,15 @@ export default class CountingModel extends ModelBase<CountingSlice> {
       dispatch({ type: model.response, payload: head });
       return { kind: 'ok', payload: head };
     };
+  }
+
+  /** What one product has counted so far in a counting (0 before its first entry). */
+  GetProductTotal(countingId: number, productId: number): Outcome<{ total: number }[]> {
+    return dbUtils.asyncFn({
+      query: `SELECT TOTAL(count) AS total FROM ${COUNTING_DETAIL_TABLE} WHERE countingid = ? AND productid = ?`,
+      params: [countingId, productId],
+      model: this.productTotalModel,
+    });
   }
 
   UpdateColor(colorId: Id, entryId: number): Outcome<StatementResult> {

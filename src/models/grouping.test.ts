@@ -69,7 +69,7 @@ describe('groupCountingProducts', () => {
     expect(total.count).toBe(3);
   });
 
-  it('puts the product counted most recently first, two counted in the same second in entry order', () => {
+  it('puts the product counted most recently first, of one second the one entered last', () => {
     const totals = groupCountingProducts([
       entry({ id: 1, productid: 1, date: '2021-03-05 10:00:00' }),
       entry({ id: 2, productid: 2, date: '2021-03-05 10:05:00' }),
@@ -77,7 +77,7 @@ describe('groupCountingProducts', () => {
       entry({ id: 4, productid: 3, date: '2021-03-05 09:00:00' }),
       entry({ id: 5, productid: 4, date: '2021-03-05 10:05:00' }),
     ]);
-    expect(totals.map((t) => t.productid)).toEqual([1, 2, 4, 3]);
+    expect(totals.map((t) => t.productid)).toEqual([1, 4, 2, 3]);
   });
 });
 

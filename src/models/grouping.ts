@@ -30,7 +30,10 @@ const newestFirst = (a: string | null, b: string | null): number => {
   return left < right ? 1 : left > right ? -1 : 0;
 };
 
-/** One total per product of a counting, the most recently counted first. */
+/**
+ * One total per product of a counting, the most recently counted first; of two counted in the
+ * same second, the one with the later entry.
+ */
 export function groupCountingProducts(rows: EntryRow[]): ProductTotal[] {
   const totals: ProductTotal[] = [];
   for (const entries of groupBy(rows, (row) => orNull(row.productid)).values()) {
@@ -56,7 +59,7 @@ export function groupCountingProducts(rows: EntryRow[]): ProductTotal[] {
       qty: sum,
     });
   }
-  return totals.sort((a, b) => newestFirst(a.date, b.date));
+  return totals.sort((a, b) => newestFirst(a.date, b.date) || b.id - a.id);
 }
 
 /** The report's countings by store; local and unmatched countings last, as one group. */

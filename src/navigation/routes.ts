@@ -35,6 +35,8 @@ export interface MainCountingParams extends ScreenParams {
   countingName?: string;
   date?: string;
   ismaster?: unknown;
+  /** The counting was started from a shop counting. */
+  shopLinked?: boolean;
   // Set when the counting was opened from a screen it should step back to, not Home.
   backType?: string;
 }
@@ -77,6 +79,10 @@ export interface CountModalParams {
   name?: string | null;
   /** A typed EAN/UPC whose check digit is wrong: saved all the same, after a warning line. */
   checkDigitWarning?: boolean;
+  /** What the product has counted so far in this counting, its stock, and whether the shop lacks it. */
+  total?: number;
+  stock?: number;
+  isNew?: boolean;
   /** The count field has the focus: keys typed meanwhile go to it now, through `intake`. */
   onReady?: (intake: CountIntake) => void;
   /** The dialog goes (saved or dropped): keys typed from now on are for what comes next. */

@@ -6,6 +6,7 @@ import type { CameraScannerProps } from '@/platform/camera';
 
 import BarcodeScanner, { choosePreviewRatio, type BarcodeScannerHandle } from '.';
 import { ScannerCameraContext } from './cameraContext';
+import { createRepeatGuard, type RepeatGuard } from './repeatGuard';
 
 // A camera that the test drives: it remembers its latest props and counts pause/resume calls.
 function makeFakeCamera(ratios: string[] = [], torch = true) {
@@ -25,24 +26,25 @@ function makeFakeCamera(ratios: string[] = [], torch = true) {
   return { renderCamera, state, report };
 }
 
-function setup(ratios?: string[], torch?: boolean) {
+function setup(ratios?: string[], torch?: boolean, guard?: RepeatGuard) {
   const camera = makeFakeCamera(ratios, torch);
   const onReaded = jest.fn();
   const onUnavailable = jest.fn();
   const clock = { now: 0 };
   const ref = createRef<BarcodeScannerHandle>();
-  render(
+  const { unmount } = render(
     <ScannerCameraContext.Provider value={camera.renderCamera}>
       <BarcodeScanner
         ref={ref}
         onReaded={onReaded}
         onUnavailable={onUnavailable}
         now={() => clock.now}
+        guard={guard}
       />
     </ScannerCameraContext.Provider>,
   );
   const ready = () => act(async () => camera.state.props!.onReady!());
-  return { ...camera, onReaded, onUnavailable, ref, clock, ready };
+  return { ...camera, onReaded, onUnavailable, ref, clock, ready, unmount };
 }
 
 describe('BarcodeScanner', () => {
@@ -67,25 +69,71 @@ describe('BarcodeScanner', () => {
     expect(onReaded).toHaveBeenLastCalledWith('5901234123457');
   });
 
-  // Reports of the code just counted, at these ms after the resume: when it is handed over again.
-  const inView = [200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000, 2200, 2400, 2600];
+  // Reports after the resume at 0 ms, [ms, code]: when the first code (A) is handed over again.
+  const A = '4901234567894';
+  const B = '5901234123457';
+  const every = (step: number, until: number, code = A): [number, string][] =>
+    Array.from({ length: until / step }, (_, i): [number, string] => [(i + 1) * step, code]);
   it.each([
-    ['kept in view, every 200 ms', inView, false, 2000],
-    ['taken away for a second', [200, 1300], false, 1300],
-    ['away for less than a second', [200, 900, 1100, 1300], false, null],
-    ['refused and kept in view', inView, true, null],
-    ['refused and taken away for a second', [200, 400, 1500], true, 1500],
-  ])('the same code %s', (_name, times, holdCode, deliveredAt) => {
-    const { report, onReaded, ref, clock } = setup();
-    report('4901234567894');
-    act(() => ref.current!.resumePreview({ holdCode }));
-    let at: number | null = null;
-    for (const time of times) {
-      clock.now = time;
-      report('4901234567894');
-      if (at === null && onReaded.mock.calls.length === 2) at = time;
-    }
-    expect(at).toBe(deliveredAt);
+    ['held in view for six seconds', every(200, 6000), null],
+    [
+      'taken away for a second',
+      [
+        [200, A],
+        [1300, A],
+      ],
+      1300,
+    ],
+    [
+      'away for less than a second at a time',
+      [
+        [200, A],
+        [900, A],
+        [1700, A],
+        [2500, A],
+      ],
+      null,
+    ],
+    [
+      'beside another label in the picture',
+      every(100, 4000).map(([t]) => [t, t % 200 ? A : B]),
+      null,
+    ],
+  ] as [string, [number, string][], number | null][])(
+    'the code just counted, %s',
+    (_name, reports, deliveredAt) => {
+      const { report, onReaded, ref, clock } = setup();
+      clock.now = -5000;
+      report(A);
+      // The dialog was open for five seconds: that pause is no time out of view.
+      clock.now = 0;
+      act(() => ref.current!.resumePreview());
+      let at: number | null = null;
+      for (const [time, code] of reports) {
+        clock.now = time;
+        const before = onReaded.mock.calls.length;
+        report(code);
+        if (onReaded.mock.calls.length > before) {
+          if (code === A && at === null) at = time;
+          act(() => ref.current!.resumePreview());
+        }
+      }
+      expect(at).toBe(deliveredAt);
+    },
+  );
+
+  it("keeps the owner's hold when it is built again, and reads the code once it has gone", () => {
+    const guard = createRepeatGuard();
+    const first = setup(undefined, undefined, guard);
+    first.report(A);
+    first.unmount();
+    const second = setup(undefined, undefined, guard);
+    second.clock.now = 500;
+    second.report(A);
+    expect(second.onReaded).not.toHaveBeenCalled();
+    second.clock.now = 1600;
+    second.report(A);
+    expect(second.onReaded).toHaveBeenCalledWith(A);
   });
 
   it('shows a message and tells the owner when the camera cannot be used', () => {

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useContext,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -12,8 +13,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CameraUnavailableReason, CameraScannerHandle, CodeType } from '@/platform/camera';
 
 import { ScannerCameraContext } from './cameraContext';
-import { createRepeatGuard } from './repeatGuard';
+import { createRepeatGuard, type RepeatGuard } from './repeatGuard';
 import ScanFrame from './ScanFrame';
+
+export { createRepeatGuard, type RepeatGuard } from './repeatGuard';
 
 export const CAMERA_MESSAGES: Record<CameraUnavailableReason, string> = {
   denied: 'Камер ашиглах зөвшөөрөл өгөөгүй байна. Баркодоо гараар оруулна уу.',
@@ -21,8 +24,8 @@ export const CAMERA_MESSAGES: Record<CameraUnavailableReason, string> = {
 };
 
 export interface BarcodeScannerHandle {
-  /** `holdCode`: the code just handed over is read again only once it has left the picture. */
-  resumePreview(options?: { holdCode?: boolean }): void;
+  /** Reads on; a code already handed over only once it has left the picture. */
+  resumePreview(): void;
   pausePreview(): void;
 }
 
@@ -33,6 +36,11 @@ export interface BarcodeScannerProps {
   onUnavailable?: (reason: CameraUnavailableReason) => void;
   /** The clock the repeat rule runs on; tests give their own. */
   now?: () => number;
+  /**
+   * The owner's hold on codes already counted, kept while the scanner is built again (a mode
+   * switch, a reload); without one the scanner keeps its own.
+   */
+  guard?: RepeatGuard;
 }
 
 const CODE_TYPES: CodeType[] = ['qr', 'ean13'];
@@ -46,6 +54,7 @@ export default function BarcodeScanner({
   onReaded,
   onUnavailable,
   now = Date.now,
+  guard: given,
 }: BarcodeScannerProps) {
   const renderCamera = useContext(ScannerCameraContext);
   const camera = useRef<CameraScannerHandle>(null);
@@ -56,12 +65,16 @@ export default function BarcodeScanner({
   const [ratio, setRatio] = useState<string | undefined>(undefined);
   const [torchExists, setTorchExists] = useState(false);
   const [problem, setProblem] = useState<CameraUnavailableReason | null>(null);
-  const [guard] = useState(createRepeatGuard);
-  const lastCode = useRef<string | null>(null);
+  const [own] = useState(() => given ?? createRepeatGuard());
+  const guard = given ?? own;
   const clock = useRef(now);
   useLayoutEffect(() => {
     clock.current = now;
   });
+  // A new scanner has seen nothing yet: a code held before is still taken as in the picture.
+  useEffect(() => {
+    guard.resume(clock.current());
+  }, [guard]);
   const latestOnReaded = useRef(onReaded);
   useLayoutEffect(() => {
     latestOnReaded.current = onReaded;
@@ -79,9 +92,10 @@ export default function BarcodeScanner({
     (text: string) => {
       if (!text) return;
       if (holding.current) return;
-      if (!guard.allows(text, clock.current())) return;
+      const at = clock.current();
+      if (!guard.allows(text, at)) return;
       hold();
-      lastCode.current = text;
+      guard.hold(text, at);
       latestOnReaded.current(text);
     },
     [hold, guard],
@@ -90,10 +104,8 @@ export default function BarcodeScanner({
   useImperativeHandle(
     ref,
     () => ({
-      resumePreview(options) {
-        if (holding.current && lastCode.current !== null) {
-          guard.arm(lastCode.current, clock.current(), options?.holdCode);
-        }
+      resumePreview() {
+        if (holding.current) guard.resume(clock.current());
         holding.current = false;
         setReaded(false);
         void camera.current?.resumePreview();

@@ -1,35 +1,38 @@
-// After a save or a cancel the code that was just counted is still in front of the camera. It is
-// read again only once it has been out of view for a while, or after a longer wait; any other
-// code is read at once. A refused code is held until it has been out of view, however long it stays.
+// A code that was handed over is still in front of the camera after its count: it is read again
+// only once the camera has looked for a while without seeing it, the way a fixed shop scanner
+// waits for a label to leave its beam. Any other code is read at once. Every code handed over is
+// held on its own, so two labels in one picture are not counted by turns.
 export const OUT_OF_VIEW_MS = 1000;
-export const SAME_CODE_AFTER_MS = 2000;
 
 export interface RepeatGuard {
-  /** The scanner resumes after `code` was handed over; `untilGone` drops the longer wait. */
-  arm(code: string, at: number, untilGone?: boolean): void;
+  /** `code` was handed over at `at`. */
+  hold(code: string, at: number): void;
+  /**
+   * The camera looks again after a pause: what it could not see meanwhile counts as still there,
+   * so the wait for a held code to be gone starts now.
+   */
+  resume(at: number): void;
   /** Whether a code the camera reports now may be handed over. */
   allows(code: string, at: number): boolean;
 }
 
 export function createRepeatGuard(): RepeatGuard {
-  let guarded: string | null = null;
-  let armedAt = 0;
-  let lastSeen = 0;
-  let held = false;
+  // Held codes and when each was last seen (or the camera last resumed).
+  const held = new Map<string, number>();
+  const forgetGone = (at: number) => {
+    for (const [code, seen] of held) if (at - seen >= OUT_OF_VIEW_MS) held.delete(code);
+  };
   return {
-    arm(code, at, untilGone = false) {
-      guarded = code;
-      armedAt = at;
-      lastSeen = at;
-      held = untilGone;
+    hold(code, at) {
+      held.set(code, at);
+    },
+    resume(at) {
+      for (const code of held.keys()) held.set(code, at);
     },
     allows(code, at) {
-      if (code !== guarded) return true;
-      if ((!held && at - armedAt >= SAME_CODE_AFTER_MS) || at - lastSeen >= OUT_OF_VIEW_MS) {
-        guarded = null;
-        return true;
-      }
-      lastSeen = at;
+      forgetGone(at);
+      if (!held.has(code)) return true;
+      held.set(code, at);
       return false;
     },
   };

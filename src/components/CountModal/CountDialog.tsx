@@ -16,8 +16,16 @@ export interface CountDialogProps {
   barcode?: string;
   name?: string | null;
   checkDigitWarning?: boolean;
+  /** Counted so far in this counting, the stock where the counting shows it, new to the shop. */
+  total?: number;
+  stock?: number;
+  isNew?: boolean;
   onReady?: (intake: CountIntake) => void;
 }
+
+// Short on the dialog's one line of figures; read out whole.
+export const NEW_PRODUCT_MARK = 'Шинэ бараа';
+export const NEW_PRODUCT_NOTE = 'Шинэ бараа: дэлгүүрийн бүртгэлд байхгүй.';
 
 export const CHECK_DIGIT_WARNING =
   'Баркодын шалгах орон таарахгүй байна. Зөв бичсэн эсэхээ шалгана уу.';
@@ -34,6 +42,9 @@ export default function CountDialog({
   barcode,
   name,
   checkDigitWarning,
+  total,
+  stock,
+  isNew,
   onReady,
 }: CountDialogProps) {
   const [count, setCountState] = useState('');
@@ -96,6 +107,29 @@ export default function CountDialog({
             <Text testID="mainCounting.countModal.name" style={styles.name} numberOfLines={1}>
               {name}
             </Text>
+          ) : null}
+          {total !== undefined || stock !== undefined || isNew ? (
+            <View style={styles.figures}>
+              {total !== undefined ? (
+                <Text testID="mainCounting.countModal.total" style={styles.figure}>
+                  Тоолсон: {NumberFormatRegex(total)}
+                </Text>
+              ) : null}
+              {stock !== undefined ? (
+                <Text testID="mainCounting.countModal.stock" style={styles.figure}>
+                  Үлдэгдэл: {NumberFormatRegex(stock)}
+                </Text>
+              ) : null}
+              {isNew ? (
+                <Text
+                  testID="mainCounting.countModal.new"
+                  accessibilityLabel={NEW_PRODUCT_NOTE}
+                  style={styles.newMark}
+                >
+                  {NEW_PRODUCT_MARK}
+                </Text>
+              ) : null}
+            </View>
           ) : null}
           {checkDigitWarning ? (
             <Text testID="mainCounting.countModal.checkDigit" style={styles.warning}>
@@ -169,6 +203,15 @@ const styles = StyleSheet.create({
   about: { alignItems: 'center', paddingHorizontal: 12, paddingTop: 4 },
   barcode: { fontSize: 14, color: '#222', fontWeight: 'bold' },
   name: { fontSize: 12, color: '#666' },
+  figures: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  figure: { fontSize: 13, color: '#222' },
+  newMark: {
+    fontSize: 12,
+    color: '#8A4B00',
+    backgroundColor: '#FFF4E0',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+  },
   warning: { fontSize: 12, color: '#B3261E', textAlign: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   step: {

@@ -4,13 +4,14 @@ import DropDownHolder from '@/core/DropDownHolder';
 import { setNavigator } from '@/navigation/ActionPush';
 
 import CountModal from '.';
+import { NEW_PRODUCT_NOTE } from './CountDialog';
 
 const input = () => screen.getByTestId('mainCounting.countModal.input');
 const press = (name: string) =>
   fireEvent.press(screen.getByTestId(`mainCounting.countModal.${name}`));
 const type = (text: string) => fireEvent.changeText(input(), text);
 
-function setup({ withClear = true } = {}) {
+function setup({ withClear = true, about = {} }: { withClear?: boolean; about?: object } = {}) {
   const calls: string[] = [];
   const saveCount = jest.fn((count: number) => void calls.push(`save ${count}`));
   const clearBarcode = jest.fn(() => void calls.push('clear'));
@@ -20,8 +21,8 @@ function setup({ withClear = true } = {}) {
   const banner = { alertWithType: jest.fn() };
   DropDownHolder.setDropDown(banner);
   const params = withClear
-    ? { saveCount, clearBarcode, resumeCamera }
-    : { saveCount, resumeCamera };
+    ? { saveCount, clearBarcode, resumeCamera, ...about }
+    : { saveCount, resumeCamera, ...about };
   render(<CountModal route={{ params }} />);
   const fadeOut = () => act(() => jest.advanceTimersByTime(200));
   return { calls, saveCount, clearBarcode, resumeCamera, pop, banner, fadeOut };
@@ -135,6 +136,26 @@ describe('CountModal', () => {
     fadeOut();
     expect(saveCount).toHaveBeenCalledTimes(1);
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a counted product of a stock counting',
+      { total: 1234.5, stock: 12 },
+      ['Тоолсон: 1,234.5', 'Үлдэгдэл: 12'],
+      false,
+    ],
+    ['one not yet counted, new to the shop', { total: 0, isNew: true }, ['Тоолсон: 0'], true],
+    ['a product whose total could not be read', {}, [], false],
+  ])('tells about %s', (_case, about, figures, isNew) => {
+    setup({ about: { barcode: '4901234567894', name: 'Талх', ...about } });
+    const shown = ['total', 'stock'].flatMap((name) =>
+      screen
+        .queryAllByTestId(`mainCounting.countModal.${name}`)
+        .map((node) => node.props.children.join('')),
+    );
+    expect(shown).toEqual(figures);
+    expect(screen.queryByLabelText(NEW_PRODUCT_NOTE) !== null).toBe(isNew);
   });
 
   it('saves without a clear operation when none was given', () => {

@@ -45,6 +45,9 @@ export default function CountModal({ route }: CountModalProps) {
         barcode={params.barcode}
         name={params.name}
         checkDigitWarning={params.checkDigitWarning}
+        total={params.total}
+        stock={params.stock}
+        isNew={params.isNew}
         onReady={params.onReady}
       />
     </BaseLightbox>

@@ -79,6 +79,7 @@ export default function CountingList({ navigation }: CountingListProps) {
       countingName: row.name ?? undefined,
       date: row.date ?? undefined,
       ismaster: row.ismaster,
+      shopLinked: row.shop_counting_id != null,
       backType: 'report',
     });
   }, []);

@@ -12,7 +12,7 @@ import { setRequestTimeout, TIMEOUT_TEXT } from '@/server/transport';
 import { freshDatabase, query } from '@/test/db';
 import { diskFileService, readXlsx } from '@/test/files';
 
-import { createListFlow, sheetRows } from './listFlow';
+import { NOTHING_TO_SEND, createListFlow, sheetRows } from './listFlow';
 
 const D1 = '2021-03-05 14:07:09';
 const SHOP = { id: 102, username: 'tov_huns', password: 'Huns-2024-02' };
@@ -236,6 +236,17 @@ describe('sharing and sending', () => {
     expect(moves).toEqual([['lostConnection', {}]]);
     expect(alerts).toEqual([]);
     expect(client.sandbox.uploads()).toHaveLength(before);
+  });
+
+  it('an empty linked counting is not sent: nothing to send, and the shop gets nothing', async () => {
+    await Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
+    const empty = await seedCounting('Хоосон', SHOP.id, []);
+    const { flow, select } = setup();
+    select(empty);
+    const before = client.sandbox.uploads().length;
+    await flow.handleSentShop();
+    expect(client.sandbox.uploads().length).toBe(before);
+    expect(alerts).toEqual([['warn', NOTHING_TO_SEND]]);
   });
 });
 

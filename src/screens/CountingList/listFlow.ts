@@ -29,6 +29,8 @@ export function sheetRows(totals: ProductTotal[]): SheetRow[] {
   }));
 }
 
+export const NOTHING_TO_SEND = 'Тооллогод тоолсон бараа алга: илгээх зүйл байхгүй.';
+
 const rejected = (result: Result<StatementResult>) => okPayload(result)?.rowsAffected === undefined;
 
 /** The list's delete, share and send steps, apart from the view so they run on a real database. */
@@ -79,6 +81,11 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
   async function upload(row: ReportRow) {
     const lines = await loadLines(row);
     if (!lines) return;
+    // The shop would take an empty counting as sent and done.
+    if (lines.length === 0) {
+      DropDownHolder.WarnMessage(NOTHING_TO_SEND);
+      return;
+    }
     const answer = await dispatch(
       Product.UploadCounting({ countid: row.shop_counting_id, name: row.name, details: lines }),
     );

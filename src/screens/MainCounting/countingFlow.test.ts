@@ -13,6 +13,7 @@ import {
   ownsBackKey,
   type QuickEntry,
 } from './countingFlow';
+import { DOUBLE_FIRE_MS } from './doubleFire';
 
 interface DialogParams {
   saveCount: (count: number) => Promise<void>;
@@ -21,11 +22,14 @@ interface DialogParams {
   barcode?: string;
   name?: string | null;
   checkDigitWarning?: boolean;
+  total?: number;
+  stock?: number;
+  isNew?: boolean;
 }
 
 let keyValue: MemoryKeyValue;
 
-async function setup(options: { quick?: boolean } = {}) {
+async function setup(options: { quick?: boolean; stock?: boolean; shop?: boolean } = {}) {
   keyValue = installMemoryKeyValue();
   await freshDatabase();
   await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('111', 'Талх'), ('222', 'Сүү')");
@@ -42,17 +46,25 @@ async function setup(options: { quick?: boolean } = {}) {
   DropDownHolder.setDropDown(banner);
   const feedback: string[] = [];
   const quickEntries: QuickEntry[] = [];
+  const offers: (QuickEntry | null)[] = [];
   const shown: string[] = [];
+  const clock = { now: 0 };
   const flow = createCountingFlow({
     dispatch: store.dispatch,
     countingId: 1,
     feedback: (kind) => feedback.push(kind),
     isQuick: () => options.quick === true,
-    onQuickEntry: (entry) => quickEntries.push(entry),
+    onQuickEntry: (entry) => {
+      offers.push(entry);
+      if (entry) quickEntries.push(entry);
+    },
     showScanned: (code) => {
       shown.push(code);
       return () => shown.push(`cleared ${code}`);
     },
+    showStock: options.stock === true,
+    shopLinked: options.shop === true,
+    now: () => clock.now,
   });
   const scanner = { resumePreview: jest.fn() };
   flow.attachScanner(scanner);
@@ -60,7 +72,10 @@ async function setup(options: { quick?: boolean } = {}) {
     store.getState().counting.countingProducts.map((line) => [line.barcode, line.count]);
   const entries = () =>
     query('SELECT productid, count, colorid FROM COUNTING_DETAIL_TABLE ORDER BY id');
-  return { store, flow, dialogs, scanner, banner, lines, entries, feedback, quickEntries, shown };
+  return {
+    ...{ store, flow, dialogs, scanner, banner, lines, entries, feedback, quickEntries, shown },
+    ...{ clock, offers },
+  };
 }
 
 // Until the codes waiting their turn and the reloads they start have all reached the slice: each
@@ -133,9 +148,10 @@ describe('main counting flow', () => {
     await flow.onReadedBarcode('111');
     const firstSave = dialogs[0].saveCount(2);
     flow.dialogClosed();
-    await flow.onReadedBarcode('222');
+    const second = flow.onReadedBarcode('222');
     release('1');
     await firstSave;
+    await second;
     await dialogs[1].saveCount(7);
     expect(await entries()).toEqual([
       { productid: 1, count: 2, colorid: 1 },
@@ -295,9 +311,7 @@ describe('a shop-link code among the scans', () => {
       3000,
     );
     // The camera reads on, but not the refused code while it stays in view.
-    expect(scanner.resumePreview.mock.calls).toEqual(
-      source === 'camera' ? [[{ holdCode: true }]] : [],
-    );
+    expect(scanner.resumePreview.mock.calls).toEqual(source === 'camera' ? [[]] : []);
   });
 
   it('the code waiting behind it is taken next', async () => {
@@ -343,14 +357,134 @@ describe('quick count', () => {
     expect(feedback).toEqual(['accepted', 'accepted', 'accepted', 'newProduct', 'accepted']);
   });
 
-  it('undo deletes the last entry and the line follows', async () => {
-    const { flow, entries, lines, quickEntries } = await setup({ quick: true });
+  it('a scan that stores nothing withdraws the offer to undo the one before', async () => {
+    const { flow, offers } = await setup({ quick: true });
     await flow.scan('111', 'wedge');
+    await flow.scan('{"username":"a","password":"b"}', 'wedge');
+    await flow.scan('222', 'wedge');
+    expect(offers.map((entry) => entry?.entryId ?? null)).toEqual([1, null, 2]);
+  });
+
+  it('undo deletes the last entry and the line follows', async () => {
+    const { flow, entries, lines, quickEntries, clock } = await setup({ quick: true });
+    await flow.scan('111', 'wedge');
+    clock.now += DOUBLE_FIRE_MS;
     await flow.scan('111', 'wedge');
     await settle();
     expect(await flow.undo(quickEntries[1])).toBe(true);
     expect(await entries()).toEqual([{ productid: 1, count: 1, colorid: 1 }]);
     expect(lines()).toEqual([['111', 1]]);
+  });
+});
+
+describe('a double-fire', () => {
+  afterEach(() => {
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  // [ms after the first read, a dialog dealt with in between] → entries of '111'.
+  it.each([
+    ['30 ms apart', 30, false, 1],
+    ['just inside the bound', DOUBLE_FIRE_MS - 1, false, 1],
+    ['a second scan at the bound', DOUBLE_FIRE_MS, false, 2],
+    ['a second scan after a dialog was dealt with', 30, true, 2],
+  ])('quick count, %s', async (_case, after, dialogBetween, stored) => {
+    const { flow, entries, clock, quickEntries } = await setup({ quick: true });
+    await flow.scan('111', 'wedge');
+    if (dialogBetween) flow.dialogClosed();
+    clock.now = after;
+    await flow.scan('111', 'wedge');
+    await settle();
+    expect(await entries()).toHaveLength(stored);
+    expect(quickEntries).toHaveLength(stored);
+  });
+
+  it('on a busy phone the bound runs from when the first was counted', async () => {
+    const { flow, entries, clock } = await setup({ quick: true });
+    // The first count takes 550 ms; the second read's keys come in 50 ms after it.
+    const read = keyValue.getItem.bind(keyValue);
+    jest.spyOn(keyValue, 'getItem').mockImplementationOnce((key) => {
+      clock.now = 550;
+      return read(key);
+    });
+    await flow.scan('111', 'wedge');
+    clock.now = 600;
+    await flow.scan('111', 'wedge');
+    clock.now = 1100;
+    await flow.scan('111', 'wedge');
+    await settle();
+    expect(await entries()).toHaveLength(2);
+  });
+
+  it('a repeat dropped from the camera lets the camera read on', async () => {
+    const { flow, scanner, entries } = await setup({ quick: true });
+    await flow.scan('111', 'wedge');
+    await flow.scan('111', 'camera');
+    expect(scanner.resumePreview).toHaveBeenCalledTimes(2);
+    expect(await entries()).toHaveLength(1);
+  });
+
+  it('opens one dialog, and another code in between makes the repeat a scan of its own', async () => {
+    const { flow, dialogs, clock } = await setup();
+    await flow.scan('111', 'wedge');
+    clock.now = 30;
+    await flow.scan('111', 'wedge');
+    void dialogs[0].saveCount(2);
+    flow.dialogClosed();
+    await settle();
+    expect(dialogs).toHaveLength(1);
+    await flow.scan('222', 'wedge');
+    clock.now = 60;
+    await flow.scan('111', 'wedge');
+    void dialogs[1].saveCount(1);
+    flow.dialogClosed();
+    await settle();
+    expect(dialogs.map((dialog) => dialog.barcode)).toEqual(['111', '222', '111']);
+  });
+});
+
+describe('what the dialog tells about the product', () => {
+  afterEach(() => {
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  it('shows what is counted so far, the save just made included', async () => {
+    const { flow, dialogs } = await setup();
+    await flow.scan('111', 'wedge');
+    expect(dialogs[0].total).toBe(0);
+    // The next scan comes while the save is still on its way to the database.
+    void dialogs[0].saveCount(3);
+    flow.dialogClosed();
+    await flow.scan('111', 'wedge');
+    expect(dialogs[1].total).toBe(3);
+    void dialogs[1].saveCount(2.25);
+    flow.dialogClosed();
+    await flow.scan('111', 'wedge');
+    expect(dialogs[2].total).toBe(5.25);
+  });
+
+  it.each([
+    ['a local counting', {}, '999', { total: 0, isNew: false }],
+    ['a stock counting', { stock: true }, '111', { total: 0, stock: 4, isNew: false }],
+    ['a shop counting, a product the shop sent', { shop: true }, '111', { isNew: false }],
+    ['a shop counting, a code the shop lacks', { shop: true }, '999', { isNew: true }],
+    ['a shop counting, a product the shop sent nameless', { shop: true }, '333', { isNew: false }],
+    ['a shop counting, lacked and scanned before', { shop: true }, '444', { isNew: true }],
+  ])('%s', async (_case, options, code, about) => {
+    const { flow, dialogs } = await setup(options);
+    await query("UPDATE PRODUCT_TABLE SET stock = 4 WHERE barcode = '111'");
+    await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('333', ''), ('444', NULL)");
+    await flow.scan(code, 'wedge');
+    expect(dialogs[0]).toMatchObject(about);
+    if (!('stock' in about)) expect(dialogs[0].stock).toBeUndefined();
+  });
+
+  it("a line plus button tells the line's total and stock", async () => {
+    const { flow, dialogs } = await setup({ stock: true, shop: true });
+    flow.OpenCountModal(2, { barcode: '222', name: null, total: 7, stock: null });
+    expect(dialogs[0]).toMatchObject({ barcode: '222', total: 7, stock: 0, isNew: true });
   });
 });
 

@@ -12,6 +12,7 @@ import { GetDateTime } from '@/utils/format';
 import { isShopLinkPayload } from '@/utils/shopLinkCode';
 
 import { hasWrongCheckDigit } from './checkDigit';
+import { createDoubleFireFilter } from './doubleFire';
 
 export const SHOP_LINK_CODE_WARNING = 'Энэ нь Зуво шоп холбох QR код байна, барааны код биш.';
 export const TOO_LONG_MESSAGE = 'Баркод хэт урт байна.';
@@ -49,8 +50,11 @@ export interface CountingFlowDeps {
   feedback?: (kind: Feedback) => void;
   /** Quick count: every scan is an entry of 1, with no dialog. */
   isQuick?: () => boolean;
-  /** A quick count entry was stored (the screen offers to take it back). */
-  onQuickEntry?: (entry: QuickEntry) => void;
+  /**
+   * A quick count scan has ended: with the entry it stored (the screen offers to take it back),
+   * or with none.
+   */
+  onQuickEntry?: (entry: QuickEntry | null) => void;
   /** The code a wedge scan brings, shown in the manual field in place of what it held. */
   showScanned?: (code: string) => (() => void) | undefined;
   /** A count dialog is about to open / its field has the focus / it goes. */
@@ -61,12 +65,23 @@ export interface CountingFlowDeps {
   onIdle?: () => void;
   /** In manual mode the field takes the focus back as soon as a dialog closes. */
   focusManual?: () => void;
+  /** The counting shows each product's stock: its dialog does too. */
+  showStock?: boolean;
+  /** The counting is the shop's: a product the shop's data lack is marked new in its dialog. */
+  shopLinked?: boolean;
+  /** The clock of the double-fire bound; tests give their own. */
+  now?: () => number;
 }
 
 interface Scanner {
-  /** `holdCode`: the code just handed over is read again only once it has left the picture. */
-  resumePreview(options?: { holdCode?: boolean }): void;
+  resumePreview(): void;
 }
+
+/** What the count dialog tells about the product besides its code. */
+export type DialogAbout = Pick<
+  CountModalParams,
+  'barcode' | 'name' | 'checkDigitWarning' | 'total' | 'stock' | 'isNew'
+>;
 
 interface PendingScan {
   code: string;
@@ -95,14 +110,26 @@ export function createCountingFlow({
   onDialogClosing = () => undefined,
   onIdle = () => undefined,
   focusManual = () => undefined,
+  showStock = false,
+  shopLinked = false,
+  now = Date.now,
 }: CountingFlowDeps) {
   // The product that the next saved count belongs to.
   let productid = 0;
+  // Counts the choices of `productid`: a later scan of the same product is a choice of its own.
+  let choice = 0;
+  const choose = (id: number) => {
+    productid = id;
+    choice += 1;
+  };
   let cameraMode = true;
   let scanner: Scanner | null = null;
   // A code is being looked up or counted, or a count dialog is on screen.
   let busy = false;
   const waiting: PendingScan[] = [];
+  const doubleFire = createDoubleFireFilter(now);
+  // The save under way: a total read for the next dialog waits for it.
+  let saving: Promise<unknown> = Promise.resolve();
 
   const isCamera = () => cameraMode;
 
@@ -117,7 +144,7 @@ export function createCountingFlow({
     if (source === 'manual') clearBarcode?.();
     feedback('refused');
     DropDownHolder.WarnMessage(SHOP_LINK_CODE_WARNING);
-    if (source === 'camera') scanner?.resumePreview({ holdCode: true });
+    if (source === 'camera') scanner?.resumePreview();
     else if (!cameraMode) focusManual();
   };
 
@@ -136,22 +163,22 @@ export function createCountingFlow({
   const saveCount = async (count: number) => {
     // Taken now: a scan while this save runs must not move it to another product.
     const target = productid;
+    const chosen = choice;
     const wasCamera = isCamera();
-    const action = await storeEntry(target, count);
+    const stored = storeEntry(target, count);
+    saving = stored;
+    const action = await stored;
     if (!affected(action)) {
       resumeCamera();
       return;
     }
     void refreshLine(target);
     // A later scan may already have chosen the next product; that choice stays.
-    if (productid === target) productid = 0;
+    if (choice === chosen) productid = 0;
     if (wasCamera) resumeCamera();
   };
 
-  const openCountModal = (
-    clearBarcode?: () => void,
-    about: Pick<CountModalParams, 'barcode' | 'name' | 'checkDigitWarning'> = {},
-  ) => {
+  const openCountModal = (clearBarcode?: () => void, about: DialogAbout = {}) => {
     busy = true;
     onDialogOpening();
     const params: CountModalParams = {
@@ -178,6 +205,7 @@ export function createCountingFlow({
     if (!affected(action) || entryId == null) {
       feedback('refused');
       DropDownHolder.ErrMEssage('Тоо хадгалж чадсангүй.');
+      onQuickEntry(null);
       return;
     }
     feedback(created ? 'newProduct' : 'accepted');
@@ -195,12 +223,39 @@ export function createCountingFlow({
     return null;
   };
 
-  async function take({ code, source, clearBarcode: given }: PendingScan): Promise<void> {
+  // What the product has counted so far here, or none when it cannot be read.
+  const countedSoFar = async (target: number): Promise<number | undefined> => {
+    await saving;
+    const action = await dispatch(Counting.GetProductTotal(countingId, target));
+    const total = okPayload(action)?.[0]?.total;
+    return total == null ? undefined : Math.round(Number(total) * 100) / 100;
+  };
+
+  // The stock shows where the counting's lines show it; a product without one has 0.
+  const aboutProduct = (name: string | null | undefined, stock: unknown): DialogAbout => ({
+    name: name ?? null,
+    ...(showStock ? { stock: Number(stock) || 0 } : {}),
+    // A product the shop sent carries its name, an empty one too; one made by a scan has none.
+    isNew: shopLinked && name == null,
+  });
+
+  // A quick count scan that stored nothing: the offer to undo the one before it goes too.
+  const endWithout = () => {
+    if (isQuick()) onQuickEntry(null);
+    next();
+  };
+
+  async function take(pending: PendingScan): Promise<void> {
+    await takeOne(pending);
+    doubleFire.taken(String(pending.code));
+  }
+
+  async function takeOne({ code, source, clearBarcode: given }: PendingScan): Promise<void> {
     busy = true;
     const barcode = String(code);
     if (isShopLinkPayload(barcode)) {
       refuseShopLink(source, given);
-      next();
+      endWithout();
       return;
     }
     // A wedge scan shows its code in the manual field when its turn comes, in place of what the
@@ -210,14 +265,14 @@ export function createCountingFlow({
     const action = await dispatch(Product.CheckProduct(barcode));
     // A failed lookup ends here; the camera stays paused until the mode is switched or reloaded.
     if (action.kind !== 'ok') {
-      next();
+      endWithout();
       return;
     }
     const rows = (action.payload ?? []) as ProductRow[];
     const found = rows[0];
     const target = found ? found.id : await AddProduct(barcode);
     if (target == null) {
-      next();
+      endWithout();
       return;
     }
     if (isQuick()) {
@@ -226,19 +281,30 @@ export function createCountingFlow({
       next();
       return;
     }
-    productid = target;
+    choose(target);
     feedback(found ? 'accepted' : 'newProduct');
+    const total = found ? await countedSoFar(target) : 0;
     // The field keeps a new product's barcode after its dialog, so only a known one gets cleared.
     openCountModal(found ? clearBarcode : undefined, {
       barcode,
-      name: found?.name ?? null,
+      ...aboutProduct(found?.name, found?.stock),
+      ...(total === undefined ? {} : { total }),
       checkDigitWarning: source === 'manual' && hasWrongCheckDigit(barcode),
     });
   }
 
-  /** A code from any input; it is taken now or as soon as the one before it is done. */
-  const scan = (code: string, source: ScanSource, clearBarcode?: () => void) =>
-    enqueue({ code, source, clearBarcode });
+  /**
+   * A code from any input; it is taken now or as soon as the one before it is done. The same code
+   * again within the double-fire bound of it, with no dialog closed in between, is dropped.
+   */
+  const scan = (code: string, source: ScanSource, clearBarcode?: () => void) => {
+    if (doubleFire.isRepeat(String(code))) {
+      // The camera waits to be told to read on; it holds the code itself.
+      if (source === 'camera') scanner?.resumePreview();
+      return Promise.resolve();
+    }
+    return enqueue({ code, source, clearBarcode });
+  };
 
   const enqueue = (pending: PendingScan): Promise<void> => {
     if (busy) {
@@ -256,11 +322,20 @@ export function createCountingFlow({
 
   const OpenCountModal = (
     id?: number | null,
-    about?: Pick<CountModalParams, 'barcode' | 'name'>,
+    line?: { barcode?: string; name?: string | null; total?: number; stock?: unknown },
   ) => {
     if (busy) return;
-    if (id) productid = id;
-    openCountModal(undefined, about);
+    if (id) choose(id);
+    if (!line) {
+      openCountModal();
+      return;
+    }
+    const { barcode, name, total, stock } = line;
+    openCountModal(undefined, {
+      barcode,
+      ...aboutProduct(name, stock),
+      ...(total === undefined ? {} : { total }),
+    });
   };
 
   return {
@@ -280,6 +355,7 @@ export function createCountingFlow({
     },
     /** The count dialog has gone from the screen: the next waiting code may be taken. */
     dialogClosed: () => {
+      doubleFire.forget();
       if (busy) next();
     },
     /** Takes back a quick count entry. */

@@ -3,13 +3,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import BarcodeScanner, { CAMERA_MESSAGES } from '@/components/BarcodeScanner';
+import BarcodeScanner, { CAMERA_MESSAGES, createRepeatGuard } from '@/components/BarcodeScanner';
 import { CalcIndicator } from '@/components/CalcIndicator';
 import ColorList from '@/components/ColorList';
 import { SIDE_COLUMN_WIDTH, useFrame } from '@/components/Frame';
 import InputBarcode, { type InputBarcodeHandle } from '@/components/InputBarcode';
 import Loading from '@/components/Loading';
 import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
+import DropDownHolder from '@/core/DropDownHolder';
 import { Counting } from '@/models/registry';
 import type { AppDispatch, RootState } from '@/models/store';
 import type { ProductTotal } from '@/models/types';
@@ -35,8 +36,7 @@ import { readQuickCount, readScanSound, storeQuickCount, storeScanSound } from '
 import TitleBar from './TitleBar';
 import { startWedgeInput, warnUnended, type WedgeInput } from './wedgeInput';
 
-// How long the quick count offers to take back its last entry.
-export const UNDO_MS = 4000;
+export const UNDO_FAILED = 'Буцааж чадсангүй.';
 
 interface ScreenNavigation {
   getState(): { index: number; routes: { name: string }[] };
@@ -74,8 +74,9 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     lines: [] as readonly ProductTotal[],
     manual: null as InputBarcodeHandle | null,
     wedge: null as WedgeInput | null,
-    undoTimer: null as ReturnType<typeof setTimeout> | null,
   });
+  // What the camera has counted stays held while the scanner is built again (a reload, a switch).
+  const [repeatGuard] = useState(createRepeatGuard);
   useLayoutEffect(() => {
     liveRef.current.quick = quick;
     liveRef.current.soundOn = soundOn;
@@ -100,11 +101,10 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
         if (liveRef.current.soundOn) playTone(kind);
         vibrate(kind === 'refused' ? 250 : 40);
       },
-      onQuickEntry: (entry) => {
-        setUndoEntry(entry);
-        if (liveRef.current.undoTimer) clearTimeout(liveRef.current.undoTimer);
-        liveRef.current.undoTimer = setTimeout(() => setUndoEntry(null), UNDO_MS);
-      },
+      // The undo offer stands for the last entry until the next scan takes its place.
+      onQuickEntry: (entry) => setUndoEntry(entry),
+      showStock: params.ismaster === 1,
+      shopLinked: params.shopLinked === true,
       // Typing while a dialog comes or goes waits for the field that takes it next.
       onDialogOpening: () => liveRef.current.wedge?.dialogOpening(),
       onDialogReady: (intake) => liveRef.current.wedge?.dialogReady(intake),
@@ -119,7 +119,6 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
 
   useEffect(() => {
     let alive = true;
-    const holder = liveRef.current;
     void Promise.all([readQuickCount(), readScanSound()]).then(([storedQuick, storedSound]) => {
       if (!alive) return;
       setQuick(storedQuick);
@@ -128,9 +127,8 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     });
     return () => {
       alive = false;
-      if (holder.undoTimer) clearTimeout(holder.undoTimer);
     };
-  }, [liveRef]);
+  }, []);
 
   // A wedge scanner types wherever the focus is; its codes are taken while this screen or a
   // pop-up over it shows, and left alone under a full screen such as the product detail.
@@ -172,6 +170,8 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
       flow.OpenCountModal(productid, {
         barcode: line?.barcode ?? undefined,
         name: line?.name ?? null,
+        total: line?.count,
+        stock: line?.stock,
       });
     },
     [flow, liveRef],
@@ -245,7 +245,9 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   const undo = () => {
     if (!undoEntry) return;
     setUndoEntry(null);
-    void flow.undo(undoEntry);
+    void flow.undo(undoEntry).then((done) => {
+      if (!done) DropDownHolder.ErrMEssage(UNDO_FAILED);
+    });
   };
 
   const closeModal = () => {
@@ -284,6 +286,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
                   ref={attachScanner}
                   onReaded={onReadedBarcode}
                   onUnavailable={onCameraUnavailable}
+                  guard={repeatGuard}
                 />
               ) : (
                 <>

@@ -43,8 +43,15 @@ describe('price field', () => {
 });
 
 describe('barcode and name fields', () => {
-  it('take up to 20 characters', () => {
-    expect(acceptText('x'.repeat(20))).toBe(true);
-    expect(acceptText('x'.repeat(21))).toBe(false);
+  const long = 'Ундаа Кока-Кола 1.5л шил'; // 24 characters, as the shop sent it
+  it.each([
+    ['typing up to 20 characters', 'x'.repeat(19), 'x'.repeat(20), true],
+    ['a 21st character', 'x'.repeat(20), 'x'.repeat(21), false],
+    ['Backspace in a longer name', long, long.slice(0, -1), true],
+    ['a letter replaced in a longer name', long, long.replace('шил', 'шип'), true],
+    ['a letter added to a longer name', long, `${long}!`, false],
+    ['a paste that makes it longer than 20', 'Ус', long, false],
+  ])('%s', (_case, current, next, taken) => {
+    expect(acceptText(next, current)).toBe(taken);
   });
 });

@@ -5,9 +5,12 @@ export const FIELD_MAX_LENGTH = 20;
 export const PRICE_MAX = 999999999.999999;
 export const PRICE_MAX_DECIMALS = 8;
 
-/** A barcode or name edit is taken only if it leaves the field at most 20 characters long. */
-export function acceptText(next: string): boolean {
-  return next.length <= FIELD_MAX_LENGTH;
+/**
+ * A barcode or name edit is taken if it leaves the field at most 20 characters long, or no longer
+ * than it was: a longer name from the shop's data can still be shortened or corrected.
+ */
+export function acceptText(next: string, current: string): boolean {
+  return next.length <= FIELD_MAX_LENGTH || next.length <= current.length;
 }
 
 /**

@@ -80,14 +80,14 @@ export default function ProductDetail({ route }: ProductDetailProps) {
               label="Баркод"
               labelColor="#FFF"
               value={barcode}
-              setValue={(text) => acceptText(text) && setBarcode(text)}
+              setValue={(text) => acceptText(text, barcode) && setBarcode(text)}
             />
             <LabeledInput
               testID="productDetail.name"
               label="Бүтээгдэхүүний нэр"
               labelColor="#FFF"
               value={name}
-              setValue={(text) => acceptText(text) && setName(text)}
+              setValue={(text) => acceptText(text, name) && setName(text)}
             />
             <LabeledInput
               testID="productDetail.price"

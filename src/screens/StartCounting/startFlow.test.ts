@@ -132,7 +132,13 @@ describe('starting a linked counting', () => {
     ]);
     expect(moves[0]).toEqual([
       'mainCounting',
-      { countingId: 1, countingName: 'Өглөөний тооллого', date: expect.any(String), ismaster: 1 },
+      {
+        countingId: 1,
+        countingName: 'Өглөөний тооллого',
+        date: expect.any(String),
+        ismaster: 1,
+        shopLinked: true,
+      },
     ]);
 
     // The opened counting lists a counted product with the stock from the master data.
@@ -175,7 +181,16 @@ describe('creating a counting', () => {
       { name: ' ', shop_counting_id: null, storenm: '' },
     ]);
     expect(moves).toEqual([
-      ['mainCounting', { countingId: 1, countingName: ' ', date: expect.any(String), ismaster: 0 }],
+      [
+        'mainCounting',
+        {
+          countingId: 1,
+          countingName: ' ',
+          date: expect.any(String),
+          ismaster: 0,
+          shopLinked: false,
+        },
+      ],
     ]);
     expect(alerts).toEqual([['success', 'Амжилттай бүртгэгдлээ.']]);
     const log = client.sandbox.requests().find((r) => r.route === 'userlog');

@@ -193,6 +193,7 @@ export async function createCounting(
     countingName: name,
     date,
     ismaster: loginData?.ismaster ?? 0,
+    shopLinked: loginData?.id != null,
   });
   DropDownHolder.SuccessMessage('Амжилттай бүртгэгдлээ.');
 }

@@ -83,8 +83,9 @@ describe('the file of a counting with stock', () => {
     expect(book.sheets).toEqual(['Тооллого', 'Зөрүү']);
     expect(values(book.rows['Тооллого'])).toEqual([
       ['Барааны код', 'Тоолсон тоо', 'Барааны нэр', 'Худалдах үнэ'],
-      ['111', 8, 'Алим', 1000],
+      // Lines tied on their time come newest entry first.
       ['222', 3, 'Сүү', 2000],
+      ['111', 8, 'Алим', 1000],
     ]);
     expect(values(book.rows['Зөрүү'])).toEqual([
       ['Дутуу (ширхэг)', 6],
