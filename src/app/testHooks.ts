@@ -5,6 +5,7 @@ import { navigationRef } from '@/navigation/navigator';
 import { pressBackKey } from '@/platform/backKey';
 import type { RouteKey } from '@/navigation/routes';
 import { getValue, type ValueKey } from '@/platform/keyValue';
+import { setRequestTimeout } from '@/server/transport';
 
 interface E2EGlobals {
   __ZUVO_E2E__?: boolean;
@@ -25,5 +26,7 @@ export function installTestHooks() {
       (ActionPush as (key: RouteKey, params?: object) => unknown)(key as RouteKey, params),
     query: (sql: string, params: BindValue[] = []) => dbUtils.ExecuteQuery(sql, params),
     value: (key: ValueKey) => getValue(key),
+    // A hung shop is waited for this long instead of the usual bound; no argument restores it.
+    requestTimeout: (ms?: number) => setRequestTimeout(ms),
   };
 }
