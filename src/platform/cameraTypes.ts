@@ -38,3 +38,9 @@ export interface CameraScannerProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** What was pasted: a picture, or a text outside any text field. */
+export interface PastedInput {
+  picture?: Blob;
+  text?: string;
+}

@@ -1,4 +1,5 @@
-import { useContext, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
@@ -6,11 +7,19 @@ import { useDispatch } from 'react-redux';
 import { ScannerCameraContext } from '@/components/BarcodeScanner/cameraContext';
 import Button from '@/components/Button';
 import type { AppDispatch } from '@/models/store';
-import type { CameraScannerHandle, CameraUnavailableReason, CodeType } from '@/platform/camera';
+import {
+  onPaste,
+  type CameraScannerHandle,
+  type CameraUnavailableReason,
+  type CodeType,
+} from '@/platform/camera';
+import { KeyCatcher, keySource } from '@/platform/keyboardWedge';
 import { ActionPush } from '@/navigation/ActionPush';
 
+import CodeEntry, { readPicture } from './CodeEntry';
 import QrMask from './QrMask';
 import { createShopLinkReader } from './shopLinkReader';
+import { startTypedCode } from './typedCode';
 
 const QR_ONLY: CodeType[] = ['qr'];
 
@@ -26,26 +35,57 @@ export default function CustomCamera() {
   const insets = useContext(SafeAreaInsetsContext);
   const [taken, setTaken] = useState(false);
   const [unavailable, setUnavailable] = useState<CameraUnavailableReason | null>(null);
-  const [{ reader, attachCamera }] = useState(() => {
+  const [{ reader, attachCamera, noCamera }] = useState(() => {
     let camera: CameraScannerHandle | null = null;
+    // Without a picture there is nothing to hold, and pausing its empty video only fails.
+    let none = false;
     return {
       reader: createShopLinkReader({
         dispatch,
         freeze: () => {
           setTaken(true);
-          void camera?.pausePreview();
+          if (!none) void camera?.pausePreview();
         },
         unfreeze: () => {
           setTaken(false);
-          void camera?.resumePreview();
+          if (!none) void camera?.resumePreview();
         },
       }),
       attachCamera: (handle: CameraScannerHandle | null) => {
         camera = handle;
       },
+      noCamera: () => {
+        none = true;
+      },
     };
   });
   useEffect(() => () => reader.dispose(), [reader]);
+
+  // A PC without a camera links the shop by a 2D scanner's typing, a paste or a picture.
+  const navigation = useContext(NavigationContext);
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const fieldHasFocus = useRef(false);
+  useEffect(() => {
+    const inFront = () => !navigation || navigation.isFocused();
+    const given = (text: string) => void reader.onGivenCode(text);
+    const stopTyping = startTypedCode(keySource(), {
+      active: () => inFront() && !fieldHasFocus.current,
+      onCode: given,
+    });
+    const stopPaste = onPaste(({ picture, text }) => {
+      if (!inFront()) return;
+      if (picture) void readPicture(picture, given);
+      else if (text) given(text.trim());
+    });
+    return () => {
+      stopTyping();
+      stopPaste();
+    };
+  }, [navigation, reader]);
+  const onFieldFocus = (focused: boolean) => {
+    fieldHasFocus.current = focused;
+    setFieldFocused(focused);
+  };
 
   return (
     <View style={styles.screen} testID="camera">
@@ -55,7 +95,10 @@ export default function CustomCamera() {
         codeTypes: QR_ONLY,
         onCode: (text) => void reader.onCode(text),
         scanning: !taken,
-        onUnavailable: setUnavailable,
+        onUnavailable: (reason) => {
+          noCamera();
+          setUnavailable(reason);
+        },
         style: StyleSheet.absoluteFill,
       })}
       {unavailable ? (
@@ -68,7 +111,9 @@ export default function CustomCamera() {
       <Text style={styles.instruction} testID="camera.instruction">
         Зуво шоп дээрх QR кодыг уншуулна уу!
       </Text>
+      <KeyCatcher active={!fieldFocused} />
       <View style={[styles.buttons, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
+        <CodeEntry onCode={(text) => void reader.onGivenCode(text)} onFieldFocus={onFieldFocus} />
         <Button testID="camera.rescan" text="Дахин уншуулах" onPress={reader.rescan} />
         <Button
           testID="camera.cancel"

@@ -35,6 +35,8 @@ export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkRea
   let alive = true;
   // The camera reports a code in view several times a second; one reachability check at a time.
   let checking = false;
+  // A login on its way; a code given by hand meanwhile must not send a second one.
+  let loggingIn = false;
 
   const release = () => {
     taken = false;
@@ -80,11 +82,25 @@ export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkRea
     if (taken) return;
     taken = true;
     freeze();
-    await login(text);
+    loggingIn = true;
+    try {
+      await login(text);
+    } finally {
+      loggingIn = false;
+    }
   };
 
   return {
     onCode,
+    /**
+     * A code the user gave on purpose (typed by a 2D scanner, pasted, read from a picture): it
+     * stands in for "Дахин уншуулах" and a new read, unless a login is still on its way.
+     */
+    onGivenCode: async (text: string) => {
+      if (!text || loggingIn || checking) return;
+      if (taken) release();
+      await onCode(text);
+    },
     /** "Дахин уншуулах": reads again, only when a code was taken. */
     rescan: () => {
       if (taken) release();
