@@ -64,6 +64,8 @@ export function CameraScanner(props: CameraScannerProps) {
 // A phone reads a code through its camera; it has no picture chooser of ours nor a page to paste on.
 export const canReadPictures = false;
 export const choosePicture = async (): Promise<Blob | null> => null;
-export const readCodeInPicture = async (_picture: Blob, _types: unknown[]): Promise<string | null> =>
-  null;
+export const readCodeInPicture = async (
+  _picture: Blob,
+  _types: unknown[],
+): Promise<string | null> => null;
 export const onPaste = (_handler: (pasted: PastedInput) => void) => () => undefined;

@@ -47,7 +47,8 @@ function setup(props: Partial<React.ComponentProps<typeof Accordion>> = {}) {
 }
 
 const heightOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+    .height;
 
 describe('Accordion', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -6,8 +6,11 @@ import { setNavigator } from '@/navigation/ActionPush';
 import CountModal from '.';
 
 const input = () => screen.getByTestId('mainCounting.countModal.input');
+// The backdrop sits outside the dialog that assistive technology keeps to.
 const press = (name: string) =>
-  fireEvent.press(screen.getByTestId(`mainCounting.countModal.${name}`));
+  fireEvent.press(
+    screen.getByTestId(`mainCounting.countModal.${name}`, { includeHiddenElements: true }),
+  );
 const type = (text: string) => fireEvent.changeText(input(), text);
 
 function setup({ withClear = true } = {}) {

@@ -322,7 +322,7 @@ describe('the shop link without a camera', () => {
     expect(logins()).toHaveLength(0);
   });
 
-  it('the text field reads a pasted code with the camera\'s checks, and hides the password', async () => {
+  it("the text field reads a pasted code with the camera's checks, and hides the password", async () => {
     const { moves, alerts, logins } = setup();
     expect(screen.getByTestId('camera.codeText').props.secureTextEntry).toBe(true);
     await submitField('{"username":"shop101"}');

@@ -29,8 +29,7 @@ export default function CodeEntry({ onCode, onFieldFocus }: CodeEntryProps) {
   return (
     <View style={styles.box} testID="camera.codeEntry">
       <Text style={styles.hint}>
-        Камергүй бол QR кодыг 2D уншигчаар уншуулж, текстийг нь буулгаж эсвэл зургийг нь сонгоно
-        уу.
+        Камергүй бол QR кодыг 2D уншигчаар уншуулж, текстийг нь буулгаж эсвэл зургийг нь сонгоно уу.
       </Text>
       {/* The record carries the shop's password: it is never shown. */}
       <TextInput
