@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { View, StyleSheet } from 'react-native';
+import { Platform, View, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -48,10 +48,17 @@ const browserHistory = followBrowserHistory({
 const COLUMN = { contentStyle: columnStyle() };
 const WIDE_COLUMN = { contentStyle: columnStyle(WIDE_COLUMN_WIDTH) };
 
+// A tab out of view stays mounted under the one shown: on the web only aria-hidden, so a
+// keyboard's Tab would still reach its controls. It leaves the page's layout instead.
+const HIDDEN_TAB = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
+
 function TabScreens() {
   return (
     <Tabs.Navigator
-      screenOptions={{ headerShown: false }}
+      screenOptions={({ navigation }) => ({
+        headerShown: false,
+        sceneStyle: navigation.isFocused() ? undefined : HIDDEN_TAB,
+      })}
       tabBar={(props) => <TabBar {...props} />}
     >
       {TabData.map((tab) => (

@@ -10,3 +10,8 @@ export interface HoldFocusOptions {
 export function holdFocus(_container: unknown, _options: HoldFocusOptions = {}): () => void {
   return () => undefined;
 }
+
+/** While a sheet of its own window is open, the app under it leaves the accessibility tree. */
+export function hideAppBehind(): () => void {
+  return () => undefined;
+}

@@ -73,3 +73,26 @@ export function holdFocus(container: unknown, { onEscape }: HoldFocusOptions = {
     if (before && before.isConnected && lost) before.focus({ preventScroll: true });
   };
 }
+
+let hidden = 0;
+
+/**
+ * While a modal drawn outside the app's root (a sheet) is open, the app under it is inert: no
+ * Tab stop, no screen reader, no click.
+ */
+export function hideAppBehind(): () => void {
+  const root = document.getElementById('root');
+  if (!root) return () => undefined;
+  hidden += 1;
+  root.inert = true;
+  root.setAttribute('aria-hidden', 'true');
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    hidden -= 1;
+    if (hidden > 0) return;
+    root.inert = false;
+    root.removeAttribute('aria-hidden');
+  };
+}

@@ -55,12 +55,23 @@ const pageKeys: KeySource = {
       text = '';
     };
     for (const key of keys) {
+      const target = document.activeElement;
+      // Enter or Space held back from a focused button (or row, or tag) still presses it; a
+      // made-up key event presses nothing, a click does.
+      if (
+        (key === 'Enter' || key === ' ') &&
+        target instanceof HTMLElement &&
+        !isEditable(target)
+      ) {
+        flushText();
+        if (target !== document.body) target.click();
+        continue;
+      }
       if (Array.from(key).length === 1) {
         text += key;
         continue;
       }
       flushText();
-      const target = document.activeElement;
       if (!isEditable(target)) continue;
       if (key === 'Enter') pressEnter(target);
       else if (key === 'Backspace') document.execCommand('delete');

@@ -63,8 +63,9 @@ function CountingLine({ item, ismaster, visiblePrice, OpenCountModal }: Counting
         </Text>
         <Pressable
           testID={`${id}.plus`}
-          accessibilityLabel="add count"
+          accessibilityLabel="Тоо нэмэх"
           accessibilityRole="button"
+          hitSlop={5}
           style={styles.plus}
           onPress={() => OpenCountModal?.(item.productid)}
         >

@@ -3,6 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { spaceKey } from '@/components/KeyPress';
 import { CALC_TAB, HELP_TAB, SETTINGS_TAB } from '@/navigation/keys';
 import { INACTIVE_TAB_COLOR, MAIN_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 import { images } from '@/resource/images';
@@ -70,6 +71,7 @@ export default function TabBar({ state, descriptors, navigation }: BottomTabBarP
             accessibilityState={{ selected: active }}
             aria-selected={active}
             onPress={onPress}
+            {...spaceKey(onPress)}
             style={styles.tab}
             testID={`tabBar.${route.name}`}
           >

@@ -43,7 +43,7 @@ export default function TitleBar({ title, isCamera, onBack, onChangeWin }: Title
         </Text>
         <Pressable
           testID="mainCounting.mode"
-          accessibilityLabel={isCamera ? 'inputbarcode' : 'barcode'}
+          accessibilityLabel={isCamera ? 'Бар кодыг гараар оруулах' : 'Камераар уншуулах'}
           accessibilityRole="button"
           hitSlop={8}
           style={styles.side}
