@@ -85,7 +85,7 @@ export default function CountDialog({
             {barcode}
           </Text>
           {name ? (
-            <Text testID="mainCounting.countModal.name" style={styles.name} numberOfLines={1}>
+            <Text testID="mainCounting.countModal.name" style={styles.name} numberOfLines={2}>
               {name}
             </Text>
           ) : null}
@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 48,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#ddd',
@@ -164,9 +165,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
   closeMark: {
     position: 'absolute',
-    right: 6,
-    minWidth: 32,
-    minHeight: 32,
+    right: 2,
+    minWidth: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

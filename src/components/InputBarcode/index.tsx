@@ -122,6 +122,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minHeight: 44,
+    minWidth: 44,
     justifyContent: 'center',
   },
   keyboardGlyph: { color: MAIN_COLOR_DARK, fontWeight: 'bold' },

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#333' },
   cross: { fontSize: 18, color: '#666' },
-  closeMark: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  closeMark: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   bodyText: { fontSize: 17, color: '#222', textAlign: 'center', marginBottom: 6 },
   subText: { fontSize: 13, color: HINT_COLOR, textAlign: 'center' },

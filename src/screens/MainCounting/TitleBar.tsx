@@ -38,7 +38,7 @@ export default function TitleBar({ title, isCamera, onBack, onChangeWin }: Title
         >
           <View style={styles.arrow} />
         </Pressable>
-        <Text testID="mainCounting.title" numberOfLines={1} style={styles.title}>
+        <Text testID="mainCounting.title" numberOfLines={2} style={styles.title}>
           {title}
         </Text>
         <Pressable
