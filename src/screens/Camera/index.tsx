@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
@@ -33,6 +33,7 @@ export default function CustomCamera() {
   const dispatch = useDispatch<AppDispatch>();
   const renderCamera = useContext(ScannerCameraContext);
   const insets = useContext(SafeAreaInsetsContext);
+  const { height } = useWindowDimensions();
   const [taken, setTaken] = useState(false);
   const [unavailable, setUnavailable] = useState<CameraUnavailableReason | null>(null);
   const [{ reader, attachCamera, noCamera }] = useState(() => {
@@ -101,18 +102,27 @@ export default function CustomCamera() {
         },
         style: StyleSheet.absoluteFill,
       })}
-      {unavailable ? (
-        <View style={styles.unavailable} testID="camera.unavailable">
-          <Text style={styles.unavailableText}>{UNAVAILABLE_TEXT[unavailable]}</Text>
-        </View>
-      ) : (
-        <QrMask />
-      )}
-      <Text style={styles.instruction} testID="camera.instruction">
-        Зуво шоп дээрх QR кодыг уншуулна уу!
-      </Text>
+      {unavailable ? null : <QrMask />}
       <KeyCatcher active={!fieldFocused} />
-      <View style={[styles.buttons, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
+      {/* One column over the picture; a low window (a phone turned) scrolls it, nothing overlaps. */}
+      <ScrollView
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={[styles.overlay, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text
+          style={[styles.instruction, { marginTop: Math.max(16, height * 0.2 - 12) }]}
+          testID="camera.instruction"
+        >
+          Зуво шоп дээрх QR кодыг уншуулна уу!
+        </Text>
+        <View style={styles.middle}>
+          {unavailable ? (
+            <View style={styles.unavailable} testID="camera.unavailable">
+              <Text style={styles.unavailableText}>{UNAVAILABLE_TEXT[unavailable]}</Text>
+            </View>
+          ) : null}
+        </View>
         <CodeEntry onCode={(text) => void reader.onGivenCode(text)} onFieldFocus={onFieldFocus} />
         <Button testID="camera.rescan" text="Дахин уншуулах" onPress={reader.rescan} />
         <Button
@@ -122,30 +132,17 @@ export default function CustomCamera() {
           style={styles.cancel}
           onPress={() => ActionPush('pop')}
         />
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
-  instruction: {
-    position: 'absolute',
-    top: '20%',
-    left: 16,
-    right: 16,
-    color: '#FFF',
-    fontWeight: 'bold',
-    fontSize: 17,
-    textAlign: 'center',
-  },
-  unavailable: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
+  overlay: { flexGrow: 1, paddingHorizontal: 16 },
+  instruction: { color: '#FFF', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  middle: { flexGrow: 1, justifyContent: 'center', minHeight: 16 },
+  unavailable: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   unavailableText: { color: '#FFF', fontSize: 16, textAlign: 'center', lineHeight: 22 },
-  buttons: { position: 'absolute', left: 16, right: 16, bottom: 0 },
   cancel: { marginTop: 10 },
 });
