@@ -48,6 +48,20 @@ async function tabStops(page, max = 60) {
   return stops;
 }
 
+/** WCAG contrast of two "rgb(r, g, b)" colours. */
+function contrast(a, b) {
+  const luminance = (rgb) => {
+    const [r, g, bl] = rgb
+      .match(/\d+/g)
+      .slice(0, 3)
+      .map((v) => Number(v) / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 const options = {
   isLogged: true,
   viewport: DESKTOP,
@@ -82,6 +96,22 @@ journey(
 
     // The shop link: the QR screen reads the 2D scanner's typing.
     await tabTo(page, 'home.menu.login');
+    // The ring on the green band: black with white inside, one of them 3:1 or more against it.
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement);
+      return {
+        outline: [style.outlineStyle, style.outlineWidth, style.outlineColor],
+        shadow: style.boxShadow,
+        back: style.backgroundColor,
+      };
+    });
+    assert.deepEqual(ring.outline, ['solid', '3px', 'rgb(0, 0, 0)']);
+    assert.match(ring.shadow, /rgb\(255, 255, 255\).*inset|inset.*rgb\(255, 255, 255\)/);
+    const best = Math.max(
+      contrast(ring.back, 'rgb(0, 0, 0)'),
+      contrast(ring.back, 'rgb(255, 255, 255)'),
+    );
+    assert.ok(best >= 3, `the focus ring stands out ${best.toFixed(2)}:1 on ${ring.back}`);
     await page.keyboard.press('Enter');
     await app.waitForScene('login');
     await tabTo(page, 'login.scan');
@@ -118,6 +148,24 @@ journey(
       .getByTestId(`mainCounting.line.${products[0].barcode}.count`)
       .filter({ hasText: '3' })
       .waitFor();
+
+    // A colour tag by Space.
+    await tabTo(page, 'mainCounting.colorList.3');
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="mainCounting.colorList.3"]')
+          ?.getAttribute('aria-pressed') === 'true',
+    );
+    await tabTo(page, 'mainCounting.colorList.1', { back: true });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="mainCounting.colorList.1"]')
+          ?.getAttribute('aria-pressed') === 'true',
+    );
 
     // The dialog holds the focus: Tab and Shift+Tab stay in it; Space presses "+"; Escape drops
     // it as "Болих" would, and the focus goes back to the barcode field.
