@@ -191,7 +191,13 @@ journey(
     const { rows: entries } = await app.query('SELECT COUNT(*) AS n FROM COUNTING_DETAIL_TABLE');
     assert.equal(entries[0].n, 1);
 
-    // One Enter on a line opens its detail.
+    // One Enter on a line opens its detail, and so does Space.
+    await tabTo(page, `mainCounting.line.${products[0].barcode}`);
+    await page.keyboard.press('Space');
+    await app.waitForScene('productDetail');
+    await tabTo(page, 'header.back');
+    await page.keyboard.press('Enter');
+    await app.waitForScene('mainCounting');
     await tabTo(page, `mainCounting.line.${products[0].barcode}`);
     await page.keyboard.press('Enter');
     await app.waitForScene('productDetail');

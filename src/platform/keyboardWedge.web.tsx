@@ -8,6 +8,15 @@ const isEditable = (element: Element | null): element is HTMLInputElement | HTML
 // Set while held keys are handed on, so the page's own listener lets them pass.
 let replaying = false;
 
+function pressKey(target: Element, key: string) {
+  replaying = true;
+  try {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  } finally {
+    replaying = false;
+  }
+}
+
 function pressEnter(target: Element) {
   replaying = true;
   try {
@@ -56,15 +65,18 @@ const pageKeys: KeySource = {
     };
     for (const key of keys) {
       const target = document.activeElement;
-      // Enter or Space held back from a focused button (or row, or tag) still presses it; a
-      // made-up key event presses nothing, a click does.
+      // Enter or Space held back from a focused button (or row, or tag) still presses it: a
+      // made-up key event presses no button, a click does. Whatever else takes Space itself (a
+      // row, a line) hears the key.
       if (
         (key === 'Enter' || key === ' ') &&
         target instanceof HTMLElement &&
         !isEditable(target)
       ) {
         flushText();
-        if (target !== document.body) target.click();
+        if (target === document.body) continue;
+        if (key === ' ' && target.getAttribute('role') !== 'button') pressKey(target, ' ');
+        else target.click();
         continue;
       }
       if (Array.from(key).length === 1) {
