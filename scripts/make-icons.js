@@ -103,7 +103,8 @@ function manifest(color) {
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
+    // A tablet or a PC has its wide layouts: the installed app turns with the screen.
+    orientation: 'any',
     theme_color: color,
     background_color: '#FFFFFF',
     categories: ['business', 'productivity'],

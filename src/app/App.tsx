@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { View, StyleSheet } from 'react-native';
+import { Platform, View, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -55,11 +55,18 @@ const sceneLayout = ({ children, route }: { children: ReactNode; route: { name: 
   <ErrorBoundary where={route.name}>{children}</ErrorBoundary>
 );
 
+// A tab out of view stays mounted under the one shown: on the web only aria-hidden, so a
+// keyboard's Tab would still reach its controls. It leaves the page's layout instead.
+const HIDDEN_TAB = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
+
 function TabScreens() {
   return (
     <Tabs.Navigator
       screenLayout={sceneLayout}
-      screenOptions={{ headerShown: false }}
+      screenOptions={({ navigation }) => ({
+        headerShown: false,
+        sceneStyle: navigation.isFocused() ? undefined : HIDDEN_TAB,
+      })}
       tabBar={(props) => <TabBar {...props} />}
     >
       {TabData.map((tab) => (

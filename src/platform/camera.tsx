@@ -4,13 +4,14 @@ import { Alert, Platform, View } from 'react-native';
 
 import { ratiosFromSizes } from './cameraRatios';
 import { CameraPreview, previewStyles, useUnavailable } from './cameraPreview';
-import type { CameraScannerProps } from './cameraTypes';
+import type { CameraScannerProps, PastedInput } from './cameraTypes';
 
 export type {
   CameraScannerHandle,
   CameraScannerProps,
   CameraUnavailableReason,
   CodeType,
+  PastedInput,
 } from './cameraTypes';
 
 function askOnAndroid(request: () => Promise<unknown>, refused: () => void) {
@@ -59,3 +60,12 @@ export function CameraScanner(props: CameraScannerProps) {
     />
   );
 }
+
+// A phone reads a code through its camera; it has no picture chooser of ours nor a page to paste on.
+export const canReadPictures = false;
+export const choosePicture = async (): Promise<Blob | null> => null;
+export const readCodeInPicture = async (
+  _picture: Blob,
+  _types: unknown[],
+): Promise<string | null> => null;
+export const onPaste = (_handler: (pasted: PastedInput) => void) => () => undefined;

@@ -1,14 +1,16 @@
+import type { BarcodeFormat } from 'barcode-detector';
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { CameraPreview, useUnavailable } from './cameraPreview';
-import type { CameraScannerProps } from './cameraTypes';
+import type { CameraScannerProps, CodeType, PastedInput } from './cameraTypes';
 
 export type {
   CameraScannerHandle,
   CameraScannerProps,
   CameraUnavailableReason,
   CodeType,
+  PastedInput,
 } from './cameraTypes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -87,4 +89,58 @@ export function CameraScanner(props: CameraScannerProps) {
       findTorch={findTorch}
     />
   );
+}
+
+/** A picture of a code can be chosen (a file) or pasted, and read by the scanner's own reader. */
+export const canReadPictures = true;
+
+/** Lets the user choose a picture file; null when the choice is cancelled. */
+export function choosePicture(): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => resolve(null));
+    input.click();
+  });
+}
+
+const FORMATS: Record<CodeType, BarcodeFormat> = { qr: 'qr_code', ean13: 'ean_13' };
+
+/** The text of the first code of these kinds in the picture; null when none can be read. */
+export async function readCodeInPicture(
+  picture: Blob,
+  codeTypes: CodeType[],
+): Promise<string | null> {
+  try {
+    await prepareReader();
+    const { BarcodeDetector } = await import('barcode-detector');
+    const detector = new BarcodeDetector({ formats: codeTypes.map((type) => FORMATS[type]) });
+    const found = await detector.detect(picture);
+    return found.find((code) => code.rawValue)?.rawValue ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const isField = (target: EventTarget | null) =>
+  target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+
+/** Pictures pasted anywhere, and text pasted outside a text field; answers the unsubscribe step. */
+export function onPaste(handler: (pasted: PastedInput) => void): () => void {
+  const listener = (event: ClipboardEvent) => {
+    const data = event.clipboardData;
+    if (!data) return;
+    const picture = Array.from(data.files).find((file) => file.type.startsWith('image/'));
+    if (picture) {
+      event.preventDefault();
+      handler({ picture });
+      return;
+    }
+    const text = data.getData('text/plain');
+    if (text && !isField(event.target)) handler({ text });
+  };
+  document.addEventListener('paste', listener);
+  return () => document.removeEventListener('paste', listener);
 }

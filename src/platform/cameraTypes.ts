@@ -42,4 +42,14 @@ export interface CameraScannerProps {
 /** The exports both twins give. */
 export interface CameraTwin {
   CameraScanner: (props: CameraScannerProps) => ReactNode;
+  canReadPictures: boolean;
+  choosePicture: () => Promise<Blob | null>;
+  readCodeInPicture: (picture: Blob, codeTypes: CodeType[]) => Promise<string | null>;
+  onPaste: (handler: (pasted: PastedInput) => void) => () => void;
+}
+
+/** What was pasted: a picture, or a text outside any text field. */
+export interface PastedInput {
+  picture?: Blob;
+  text?: string;
 }

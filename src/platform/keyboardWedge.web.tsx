@@ -15,6 +15,15 @@ interface FieldMark {
 // Set while held keys are handed on, so the page's own listener lets them pass.
 let replaying = false;
 
+function pressKey(target: Element, key: string) {
+  replaying = true;
+  try {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  } finally {
+    replaying = false;
+  }
+}
+
 function pressEnter(target: Element) {
   replaying = true;
   try {
@@ -78,12 +87,26 @@ const pageKeys: KeySource = {
       text = '';
     };
     for (const key of keys) {
+      const target = document.activeElement;
+      // Enter or Space held back from a focused button (or row, or tag) still presses it: a
+      // made-up key event presses no button, a click does. Whatever else takes Space itself (a
+      // row, a line) hears the key.
+      if (
+        (key === 'Enter' || key === ' ') &&
+        target instanceof HTMLElement &&
+        !isEditable(target)
+      ) {
+        flushText();
+        if (target === document.body) continue;
+        if (key === ' ' && target.getAttribute('role') !== 'button') pressKey(target, ' ');
+        else target.click();
+        continue;
+      }
       if (Array.from(key).length === 1) {
         text += key;
         continue;
       }
       flushText();
-      const target = document.activeElement;
       if (!isEditable(target)) continue;
       if (key === 'Enter') pressEnter(target);
       else if (key === 'Backspace') document.execCommand('delete');

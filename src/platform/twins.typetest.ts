@@ -6,6 +6,7 @@ import type { BrowserStorageTwin } from './browserStorageTypes';
 import type { CameraTwin } from './cameraTypes';
 import type { FacebookSignInTwin } from './facebookSignInTypes';
 import type { FilesTwin } from './filesTypes';
+import type { FocusTrapTwin } from './focusTrapTypes';
 import type { HistoryTwin } from './historyTypes';
 import type { KeyboardWedgeTwin } from './keyboardWedgeTypes';
 import type { KeyValueBackendTwin } from './keyValueBackendTypes';
@@ -31,6 +32,8 @@ export type Twins = [
   Gives<typeof import('./facebookSignIn.web'), FacebookSignInTwin>,
   Gives<typeof import('./files'), FilesTwin>,
   Gives<typeof import('./files.web'), FilesTwin>,
+  Gives<typeof import('./focusTrap'), FocusTrapTwin>,
+  Gives<typeof import('./focusTrap.web'), FocusTrapTwin>,
   Gives<typeof import('./history'), HistoryTwin>,
   Gives<typeof import('./history.web'), HistoryTwin>,
   Gives<typeof import('./keyboardWedge'), KeyboardWedgeTwin>,

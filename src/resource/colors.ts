@@ -13,4 +13,5 @@ export const HOME_MENU_3 = '#017451';
 // Grey for captions and hints on white that still reads (4.7:1).
 export const HINT_COLOR = '#737373';
 
-export const INACTIVE_TAB_COLOR = '#d6d6d6';
+// An inactive tab's icon on the white bar: 4.5:1, where a lighter grey cannot be made out.
+export const INACTIVE_TAB_COLOR = '#767676';

@@ -47,7 +47,8 @@ function setup(props: Partial<React.ComponentProps<typeof Accordion>> = {}) {
 }
 
 const heightOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+    .height;
 
 describe('Accordion', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -91,6 +92,19 @@ describe('Accordion', () => {
     expect(SetOpenAccordion).toHaveBeenLastCalledWith({ isOpen: false, name: 'Бусад тооллого' });
     act(() => jest.advanceTimersByTime(OPEN_MS + 50));
     expect(heightOf('report.group.0.rows')).toBe(LIST_ITEM_HEIGHT);
+  });
+
+  it("a folded group's rows leave the page (no Tab stop, no screen reader) until it opens", () => {
+    setup({ openedNames: 'Alpha,' });
+    expect(screen.getByTestId('report.group.7.row.1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('report.group.0.row.4')).toBeNull();
+    fireEvent.press(screen.getByTestId('report.group.0.header'));
+    expect(screen.getByTestId('report.group.0.row.4')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('report.group.7.header'));
+    // Folding runs its animation first; the rows go once it has ended.
+    expect(screen.getByTestId('report.group.7.row.1')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(OPEN_MS + 50));
+    expect(screen.queryByTestId('report.group.7.row.1')).toBeNull();
   });
 
   it('the edit button opens a row at once; a tap on another row only selects it', () => {

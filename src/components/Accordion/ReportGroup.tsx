@@ -34,6 +34,8 @@ export default function ReportGroup({
 }: ReportGroupProps) {
   const [open, setOpen] = useState(() => isRemembered(openedNames, group.name));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // A closed group's rows leave the page once folded away: no Tab stops on rows nobody sees.
+  const [folded, setFolded] = useState(!open);
   const first = useRef(true);
 
   useEffect(() => {
@@ -46,11 +48,14 @@ export default function ReportGroup({
       duration: OPEN_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished && !open) setFolded(true);
+    });
   }, [open, progress]);
 
   const toggle = () => {
     SetOpenAccordion?.({ isOpen: open, name: group.name });
+    if (!open) setFolded(false);
     setOpen(!open);
   };
 
@@ -76,7 +81,12 @@ export default function ReportGroup({
           <View style={styles.chevron} />
         </Animated.View>
       </Pressable>
-      <Animated.View style={[styles.rows, { height }]} testID={`${testID}.rows`}>
+      <Animated.View
+        role="grid"
+        aria-label={groupLabel(group)}
+        style={[styles.rows, { height }, folded && styles.folded]}
+        testID={`${testID}.rows`}
+      >
         {group.items.map((item, index) => (
           <ReportRow
             key={item.id}
@@ -117,4 +127,5 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   rows: { overflow: 'hidden' },
+  folded: { display: 'none' },
 });

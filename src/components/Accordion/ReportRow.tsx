@@ -5,6 +5,8 @@ import type { ReportRow as Row } from '@/models/types';
 import { HINT_COLOR, MAIN_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 import { NumberFormatRegex } from '@/utils/format';
 
+import { spaceKey } from '@/components/KeyPress';
+
 import { createRowTaps } from './rowTaps';
 
 export const LIST_ITEM_HEIGHT = 60;
@@ -36,17 +38,19 @@ export default function ReportRow({
 
   return (
     <Pressable
+      role="row"
       aria-selected={selected}
       onPress={onPress}
+      {...spaceKey(onPress)}
       style={[styles.row, selected && styles.selected, last && styles.last]}
       testID={testID}
     >
-      <View style={styles.names}>
-        <Text numberOfLines={1} style={styles.date}>
+      <View role="cell" style={styles.names}>
+        <Text numberOfLines={1} style={[styles.date, selected && styles.selectedHint]}>
           {item.date}
         </Text>
         {item.countname ? (
-          <Text numberOfLines={1} style={styles.countname}>
+          <Text numberOfLines={1} style={[styles.countname, selected && styles.selectedName]}>
             {item.countname}
           </Text>
         ) : null}
@@ -54,7 +58,7 @@ export default function ReportRow({
           {item.name}
         </Text>
       </View>
-      <View style={styles.sums}>
+      <View role="cell" style={styles.sums}>
         <Text style={styles.sum} testID={`${testID}.kinds`}>
           {`${item.prodcount ?? 0} төрөл`}
         </Text>
@@ -62,15 +66,17 @@ export default function ReportRow({
           {`${NumberFormatRegex(item.count || 0)} ширхэг`}
         </Text>
       </View>
-      <Pressable
-        accessibilityLabel="Засах"
-        accessibilityRole="button"
-        onPress={() => onItemPressed?.(item)}
-        style={styles.edit}
-        testID={`${testID}.edit`}
-      >
-        <View style={styles.pencil} />
-      </Pressable>
+      <View role="cell">
+        <Pressable
+          accessibilityLabel="Засах"
+          accessibilityRole="button"
+          onPress={() => onItemPressed?.(item)}
+          style={styles.edit}
+          testID={`${testID}.edit`}
+        >
+          <View style={styles.pencil} />
+        </Pressable>
+      </View>
     </Pressable>
   );
 }
@@ -85,7 +91,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E0E0E0',
   },
-  selected: { backgroundColor: '#D9D9D9' },
+  // Light enough for the small grey and green texts on it (5.0:1 and 5.4:1), marked by its edge.
+  selected: {
+    backgroundColor: '#E8F3EB',
+    borderLeftWidth: 4,
+    borderLeftColor: MAIN_COLOR_DARK,
+    paddingLeft: 8,
+  },
+  selectedHint: { color: '#666666' },
+  selectedName: { color: '#2F6E42' },
   last: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   names: { flex: 1 },
   date: { fontSize: 11, color: HINT_COLOR },

@@ -160,7 +160,7 @@ export default function BarcodeScanner({
         <Pressable
           testID="mainCounting.scanner.torch"
           accessibilityRole="switch"
-          accessibilityLabel="torch"
+          accessibilityLabel="Гэрэл"
           accessibilityState={{ checked: isFlashLight }}
           aria-checked={isFlashLight}
           style={[styles.torch, isFlashLight && styles.torchOn]}

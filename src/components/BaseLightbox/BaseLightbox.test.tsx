@@ -6,6 +6,9 @@ import { setNavigator } from '@/navigation/ActionPush';
 import { COLUMN_WIDTH } from '@/components/Frame';
 import BaseLightbox, { FADE_MS, useLightbox } from '.';
 
+// The backdrop is a pointer's way out, outside the dialog that assistive technology keeps to.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 function CloseButton() {
   const { closeModal } = useLightbox();
   return (
@@ -51,7 +54,7 @@ describe('BaseLightbox', () => {
     ['off only for an explicit false', false, 0],
   ])('backdrop taps close the pop-up: %s', (_name, backDrop, pops) => {
     const { pop, wait } = setup({ backDrop });
-    fireEvent.press(screen.getByTestId('lightbox.backdrop'));
+    fireEvent.press(screen.getByTestId('lightbox.backdrop', HIDDEN_TOO));
     wait(FADE_MS + 10);
     expect(pop).toHaveBeenCalledTimes(pops);
   });
@@ -59,7 +62,7 @@ describe('BaseLightbox', () => {
   it("runs the dialog's own closing step for backdrop taps when it gives one", () => {
     const onBackdropPress = jest.fn();
     const { pop, wait } = setup({ onBackdropPress });
-    fireEvent.press(screen.getByTestId('lightbox.backdrop'));
+    fireEvent.press(screen.getByTestId('lightbox.backdrop', HIDDEN_TOO));
     wait(FADE_MS + 10);
     expect(onBackdropPress).toHaveBeenCalledTimes(1);
     expect(pop).not.toHaveBeenCalled();

@@ -10,11 +10,12 @@ import {
   type ReactNode,
 } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet, type View } from 'react-native';
 
 import { useFrame } from '@/components/Frame';
 import { ActionPush } from '@/navigation/ActionPush';
 import { onBackKey, pressBackKey } from '@/platform/backKey';
+import { holdFocus } from '@/platform/focusTrap';
 
 export const FADE_MS = 150;
 
@@ -31,6 +32,8 @@ export interface BaseLightboxProps {
   onBackdropPress?: () => void;
   children?: ReactNode;
   testID?: string;
+  /** The pop-up's name for assistive technology (its title). */
+  accessibilityLabel?: string;
 }
 
 const LightboxContext = createContext<LightboxHandle>({ closeModal: () => undefined });
@@ -51,6 +54,7 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
     onBackdropPress,
     children,
     testID = 'lightbox',
+    accessibilityLabel,
   },
   ref,
 ) {
@@ -108,6 +112,18 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
     [navigation, opacity],
   );
 
+  // A keyboard stays inside the pop-up while it is in front; Escape is its way out, as Back is.
+  const panel = useRef<View>(null);
+  useEffect(
+    () =>
+      holdFocus(panel.current, {
+        onEscape: () => {
+          if (!navigation || navigation.isFocused()) dismiss.current();
+        },
+      }),
+    [navigation],
+  );
+
   const backdropOn = backDrop !== false;
   const onBackdrop = () => {
     if (!backdropOn) return;
@@ -118,7 +134,7 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
   return (
     <LightboxContext.Provider value={{ closeModal }}>
       <Animated.View style={[styles.cover, { opacity }]} testID={testID}>
-        {/* A pointer's way out; a keyboard closes through the dialog's own buttons. */}
+        {/* A pointer's way out; a keyboard has Escape and the dialog's own buttons. */}
         <Pressable
           focusable={false}
           onPress={onBackdrop}
@@ -126,6 +142,10 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
           testID={`${testID}.backdrop`}
         />
         <Animated.View
+          ref={panel}
+          role="dialog"
+          aria-modal
+          aria-label={accessibilityLabel}
           style={[
             styles.panel,
             { width: width * horizontalPercent, height: height * verticalPercent },

@@ -11,7 +11,7 @@ export function CalcIndicator({ openModal }: CalcIndicatorProps) {
       onPress={openModal}
       style={styles.strip}
       accessibilityRole="button"
-      accessibilityLabel="calculator"
+      accessibilityLabel="Тооны машин"
       testID="calcIndicator"
     >
       <View style={styles.handle} />

@@ -89,7 +89,7 @@ export function Calculator({ isModal = false, vibrate = platformVibrate }: Calcu
           style={styles.backspace}
           hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="backspace"
+          accessibilityLabel="Арилгах"
           testID="calculator.key.back"
         >
           <BackspaceIcon color={MAIN_COLOR_DARK} />

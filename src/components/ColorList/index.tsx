@@ -12,6 +12,16 @@ interface Tag {
   code: string;
 }
 
+// The five seed tags by their code; a tag of another colour is named by its place.
+const NAMES: Record<string, string> = {
+  '#FFBC09': 'Шар',
+  '#33C3BC': 'Цайвар цэнхэр',
+  '#2361D2': 'Хөх',
+  '#7FC12D': 'Ногоон',
+  '#F46363': 'Улаан',
+};
+const colorName = (tag: Tag) => `${NAMES[tag.code.toUpperCase()] ?? tag.id} өнгө`;
+
 // A failed write keeps the pressed tag shown as active; there is nothing the user could do about it.
 const storeActive = (id: number) => setValue('activeColor', id).catch(() => {});
 
@@ -36,7 +46,10 @@ export default function ColorList({ data }: ColorListProps) {
         <Pressable
           key={tag.id}
           testID={`mainCounting.colorList.${tag.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={colorName(tag)}
           accessibilityState={{ selected: tag.id === active }}
+          aria-pressed={tag.id === active}
           style={[styles.square, { backgroundColor: tag.code }]}
           onPress={() => press(tag.id)}
         >

@@ -20,7 +20,12 @@ function Body() {
 
 export default function ConnectionLostModal() {
   return (
-    <BaseLightbox horizontalPercent={0.7} testID="lostConnection" verticalPercent={0.3}>
+    <BaseLightbox
+      accessibilityLabel="Интернэт холболт алга"
+      horizontalPercent={0.7}
+      testID="lostConnection"
+      verticalPercent={0.3}
+    >
       <Body />
     </BaseLightbox>
   );

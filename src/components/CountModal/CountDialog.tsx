@@ -89,9 +89,9 @@ export default function CountDialog({
         <Text style={styles.title}>Тоо ширхэг</Text>
         <Pressable
           testID="mainCounting.countModal.close"
-          accessibilityLabel="close"
+          accessibilityLabel="Хаах"
           accessibilityRole="button"
-          hitSlop={10}
+          hitSlop={12}
           style={styles.closeMark}
           onPress={onCancel}
         >
@@ -104,7 +104,7 @@ export default function CountDialog({
             {barcode}
           </Text>
           {name ? (
-            <Text testID="mainCounting.countModal.name" style={styles.name} numberOfLines={1}>
+            <Text testID="mainCounting.countModal.name" style={styles.name} numberOfLines={2}>
               {name}
             </Text>
           ) : null}
@@ -141,6 +141,8 @@ export default function CountDialog({
       <View style={styles.body}>
         <Pressable
           testID="mainCounting.countModal.plus"
+          accessibilityLabel="Нэгээр нэмэх"
+          accessibilityRole="button"
           style={styles.step}
           onPress={() => setCount((current) => stepCount(current, 1))}
         >
@@ -161,6 +163,8 @@ export default function CountDialog({
         />
         <Pressable
           testID="mainCounting.countModal.minus"
+          accessibilityLabel="Нэгээр хасах"
+          accessibilityRole="button"
           style={styles.step}
           onPress={() => setCount((current) => stepCount(current, -1))}
         >
@@ -170,6 +174,7 @@ export default function CountDialog({
       <View style={styles.footer}>
         <Pressable
           testID="mainCounting.countModal.cancel"
+          accessibilityRole="button"
           style={styles.footerButton}
           onPress={onCancel}
         >
@@ -177,6 +182,7 @@ export default function CountDialog({
         </Pressable>
         <Pressable
           testID="mainCounting.countModal.save"
+          accessibilityRole="button"
           style={[styles.footerButton, styles.saveButton]}
           onPress={save}
         >
@@ -193,12 +199,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 48,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#ddd',
   },
   title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
-  closeMark: { position: 'absolute', right: 14 },
+  closeMark: {
+    position: 'absolute',
+    right: 2,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeGlyph: { fontSize: 18, color: HINT_COLOR },
   about: { alignItems: 'center', paddingHorizontal: 12, paddingTop: 4 },
   barcode: { fontSize: 14, color: '#222', fontWeight: 'bold' },
@@ -213,10 +227,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   warning: { fontSize: 12, color: '#B3261E', textAlign: 'center' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Never lower than its three parts, so they cannot slide over the name or the footer.
+  body: { flex: 1, minHeight: 156, alignItems: 'center', justifyContent: 'center' },
   step: {
     width: 44,
-    height: 32,
+    height: 44,
+    flexShrink: 0,
     borderRadius: 8,
     backgroundColor: MAIN_COLOR_DARK,
     alignItems: 'center',
@@ -233,7 +249,13 @@ const styles = StyleSheet.create({
     borderColor: MAIN_COLOR_DARK,
   },
   footer: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  footerButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  footerButton: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
   saveButton: { backgroundColor: MAIN_COLOR_DARK },
   cancelText: { fontSize: 16, color: '#555' },
   saveText: { fontSize: 16, color: '#fff', fontWeight: 'bold' },

@@ -7,8 +7,11 @@ import CountModal from '.';
 import { NEW_PRODUCT_NOTE } from './CountDialog';
 
 const input = () => screen.getByTestId('mainCounting.countModal.input');
+// The backdrop sits outside the dialog that assistive technology keeps to.
 const press = (name: string) =>
-  fireEvent.press(screen.getByTestId(`mainCounting.countModal.${name}`));
+  fireEvent.press(
+    screen.getByTestId(`mainCounting.countModal.${name}`, { includeHiddenElements: true }),
+  );
 const type = (text: string) => fireEvent.changeText(input(), text);
 
 function setup({ withClear = true, about = {} }: { withClear?: boolean; about?: object } = {}) {

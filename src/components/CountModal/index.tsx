@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 
 import BaseLightbox, { type LightboxHandle } from '@/components/BaseLightbox';
+import { useFrame } from '@/components/Frame';
 import type { CountModalParams, ScreenRoute } from '@/navigation/routes';
 
 import CountDialog from './CountDialog';
@@ -9,7 +10,13 @@ export interface CountModalProps {
   route?: ScreenRoute<'countModal'>;
 }
 
+// What the dialog's parts need one under the other; a third of a low window (a phone turned, a PC
+// zoomed in) would lay "+" over the name and "−" under "Хадгалах".
+const MIN_HEIGHT = 310;
+
 export default function CountModal({ route }: CountModalProps) {
+  const { height } = useFrame();
+  const verticalPercent = Math.min(0.95, Math.max(0.35, MIN_HEIGHT / Math.max(height, 1)));
   const params: CountModalParams = route?.params ?? {};
   const lightbox = useRef<LightboxHandle>(null);
   // While the dialog fades out its buttons are still live; a second press must not store twice.
@@ -35,9 +42,10 @@ export default function CountModal({ route }: CountModalProps) {
     <BaseLightbox
       ref={lightbox}
       horizontalPercent={0.8}
-      verticalPercent={0.35}
+      verticalPercent={verticalPercent}
       onBackdropPress={handleBack}
       testID="mainCounting.countModal.lightbox"
+      accessibilityLabel="Тоо ширхэг"
     >
       <CountDialog
         onSave={saveCount}

@@ -18,13 +18,38 @@ export default function DoubleTap({ children, style, testID, ...handlers }: Doub
 
   useEffect(() => () => detector.current?.cancel(), []);
 
+  // A keyboard has no second tap within 200 ms: Enter or Space on the element itself is the
+  // double tap's action at once.
+  const keyed = useRef(false);
+  const onKeyDown = (event: { key?: string; target?: unknown; currentTarget?: unknown }) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter') keyed.current = true;
+    else if (event.key === ' ') {
+      (event as { preventDefault?: () => void }).preventDefault?.();
+      latest.current.doubleTap?.();
+    }
+  };
+
   const onPress = () => {
+    if (keyed.current) {
+      keyed.current = false;
+      latest.current.doubleTap?.();
+      return;
+    }
     detector.current ??= createTapDetector(() => latest.current);
     detector.current.tap();
   };
 
   return (
-    <Pressable testID={testID} style={style} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      style={style}
+      onPress={onPress}
+      onBlur={() => {
+        keyed.current = false;
+      }}
+      {...{ onKeyDown }}
+    >
       {children}
     </Pressable>
   );

@@ -4,9 +4,11 @@ import { useWindowDimensions } from 'react-native';
 export const PHONE_MAX_WIDTH = 600;
 // The readable measure of a one-column screen (and what the pop-ups take their size from).
 export const COLUMN_WIDTH = 600;
-// From here the counting screen puts its lines beside the input area.
-export const TWO_COLUMNS_MIN = 960;
+// From here the counting screen puts its lines beside the input area: a tablet held upright too.
+export const TWO_COLUMNS_MIN = 768;
 export const SIDE_COLUMN_WIDTH = 400;
+// On a window narrower than both full columns the side one gives way, down to this.
+export const SIDE_COLUMN_MIN = 320;
 export const WIDE_COLUMN_WIDTH = SIDE_COLUMN_WIDTH + COLUMN_WIDTH;
 
 export interface Frame {
@@ -17,6 +19,8 @@ export interface Frame {
   wide: boolean;
   /** Room for a second column beside the first. */
   twoColumns: boolean;
+  /** The whole window's width. */
+  windowWidth: number;
 }
 
 export function useFrame(): Frame {
@@ -26,6 +30,7 @@ export function useFrame(): Frame {
     height: window.height,
     wide: window.width > PHONE_MAX_WIDTH,
     twoColumns: window.width >= TWO_COLUMNS_MIN,
+    windowWidth: window.width,
   };
 }
 

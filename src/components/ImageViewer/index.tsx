@@ -38,10 +38,13 @@ export default function ImageViewer({
   return (
     <Modal
       visible={index != null}
-      animationType="fade"
+      // The web's modal is no dialog until its fade has ended: it opens at once there.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={onClose}
       supportedOrientations={['portrait', 'landscape']}
       statusBarTranslucent
+      // The web draws the modal as a dialog, which needs a name.
+      {...{ 'aria-label': 'Гарын авлага' }}
     >
       {index != null ? (
         <Pages images={images} first={index} onClose={onClose} testID={testID} />
@@ -120,6 +123,10 @@ function Pages({
         data={images}
         horizontal
         pagingEnabled
+        // A keyboard reaches the pages (the arrow keys turn them).
+        focusable
+        role="group"
+        accessibilityLabel={`Зураг ${shown + 1} / ${images.length}`}
         showsHorizontalScrollIndicator={false}
         bounces={false}
         initialScrollIndex={shown}

@@ -78,7 +78,9 @@ export default function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
       <View style={styles.buttons}>
         <Pressable
           testID="mainCounting.inputBarcode.keyboard"
-          accessibilityLabel="changeKeyBoard"
+          // The name starts with what the button shows, as a voice user would say it.
+          accessibilityLabel={`${isNumericKey ? '123' : 'abc'}, гарын төрөл солих`}
+          accessibilityRole="button"
           style={styles.button}
           onPress={() => setNumericKey((numeric) => !numeric)}
         >
@@ -120,6 +122,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minHeight: 44,
+    minWidth: 44,
     justifyContent: 'center',
   },
   keyboardGlyph: { color: MAIN_COLOR_DARK, fontWeight: 'bold' },

@@ -63,12 +63,14 @@ function CountingLine({ item, ismaster, visiblePrice, OpenCountModal }: Counting
         </Text>
         <Pressable
           testID={`${id}.plus`}
-          accessibilityLabel="add count"
+          accessibilityLabel="Тоо нэмэх"
           accessibilityRole="button"
-          style={styles.plus}
+          style={styles.plusTarget}
           onPress={() => OpenCountModal?.(item.productid)}
         >
-          <Text style={styles.plusGlyph}>+</Text>
+          <View style={styles.plus}>
+            <Text style={styles.plusGlyph}>+</Text>
+          </View>
         </Pressable>
       </DoubleTap>
     </BounceIn>
@@ -83,7 +85,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#fff',
     minHeight: 56,
-    paddingRight: 8,
+    paddingRight: 3,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#e2e2e2',
   },
@@ -110,5 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A finger's 44 px around the 34 px circle (the web knows no hit slop).
+  plusTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   plusGlyph: { color: '#fff', fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
 });

@@ -83,7 +83,10 @@ function HistoryLine({ item, colors, UpdateColor }: HistoryLineProps) {
       </View>
       <Pressable
         testID={`${id}.drop`}
-        accessibilityLabel="colour"
+        accessibilityLabel="Өнгө солих"
+        accessibilityRole="button"
+        aria-expanded={isOpenColor}
+        hitSlop={8}
         style={styles.drop}
         onPress={toggle}
       >

@@ -6,6 +6,9 @@ import { setNavigator } from '@/navigation/ActionPush';
 
 import QuestionModal from '.';
 
+// The backdrop is a pointer's way out, outside the dialog that assistive technology keeps to.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 let pop: jest.Mock;
 beforeEach(() => {
   jest.useFakeTimers();
@@ -42,7 +45,7 @@ describe('QuestionModal', () => {
     const yesFunc = jest.fn();
     const noFunc = jest.fn();
     render(<QuestionModal route={{ params: { yesFunc, noFunc } }} />);
-    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID, HIDDEN_TOO));
     fade();
     expect(pop).toHaveBeenCalledTimes(1);
     expect(yesFunc).not.toHaveBeenCalled();
@@ -60,8 +63,8 @@ describe('ShareTypeModal', () => {
     const handleSentShop = jest.fn();
     const handleShare = jest.fn();
     render(<ShareTypeModal route={{ params: { handleSentShop, handleShare } }} />);
-    fireEvent.press(screen.getByTestId(testID));
-    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID, HIDDEN_TOO));
+    fireEvent.press(screen.getByTestId(testID, HIDDEN_TOO));
     fade();
     expect(handleSentShop).toHaveBeenCalledTimes(shop);
     expect(handleShare).toHaveBeenCalledTimes(share);

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import BaseLightbox, { type LightboxHandle } from '@/components/BaseLightbox';
+import { HINT_COLOR } from '@/resource/colors';
 import type { ScreenRoute } from '@/navigation/routes';
 
 export interface QuestionModalProps {
@@ -31,6 +32,7 @@ export default function QuestionModal({ route }: QuestionModalProps) {
       verticalPercent={0.3}
       onBackdropPress={close}
       testID="questionModal"
+      accessibilityLabel={params.titleText ?? 'АНХААРУУЛГА ...'}
     >
       <View style={styles.titleRow}>
         <Text style={styles.title} testID="questionModal.title">
@@ -39,8 +41,9 @@ export default function QuestionModal({ route }: QuestionModalProps) {
         <Pressable
           accessibilityLabel="Хаах"
           accessibilityRole="button"
-          hitSlop={10}
+          hitSlop={12}
           onPress={close}
+          style={styles.closeMark}
           testID="questionModal.close"
         >
           <Text style={styles.cross}>✕</Text>
@@ -89,9 +92,10 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#333' },
   cross: { fontSize: 18, color: '#666' },
+  closeMark: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   bodyText: { fontSize: 17, color: '#222', textAlign: 'center', marginBottom: 6 },
-  subText: { fontSize: 13, color: '#888', textAlign: 'center' },
+  subText: { fontSize: 13, color: HINT_COLOR, textAlign: 'center' },
   footer: { flexDirection: 'row', padding: 12, gap: 10 },
   button: {
     flex: 1,

@@ -64,7 +64,9 @@ function SearchComponent({
         {selectedColor ? (
           <Pressable
             testID="mainCounting.search.clearColor"
-            accessibilityLabel="clear colour filter"
+            accessibilityLabel="Өнгөөр шүүхийг болих"
+            accessibilityRole="button"
+            hitSlop={8}
             style={styles.clear}
             onPress={clear}
           >

@@ -29,6 +29,7 @@ export default function ShareTypeModal({ route }: ShareTypeModalProps) {
       verticalPercent={0.3}
       onBackdropPress={() => choose()}
       testID="shareType"
+      accessibilityLabel="Илгээх төрөл"
     >
       <View style={styles.body}>
         <Text style={styles.title}>Илгээх төрөл</Text>

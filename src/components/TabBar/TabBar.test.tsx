@@ -61,9 +61,10 @@ describe('TabBar', () => {
     expect(screen.getByTestId('tabBar.calculator.icon')).toHaveStyle({
       width: 25,
       height: 25,
-      tintColor: '#51B06D',
+      tintColor: '#37794B',
     });
-    expect(screen.getByTestId('tabBar.Home.icon')).toHaveStyle({ tintColor: '#d6d6d6' });
+    // Both at least 3:1 on the white bar.
+    expect(screen.getByTestId('tabBar.Home.icon')).toHaveStyle({ tintColor: '#767676' });
     expect(screen.getByTestId('tabBar.calculator.dot')).toHaveStyle({ width: 4, height: 4 });
     expect(screen.queryByTestId('tabBar.Home.dot')).toBeNull();
   });

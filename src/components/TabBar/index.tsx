@@ -3,8 +3,9 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { spaceKey } from '@/components/KeyPress';
 import { CALC_TAB, HELP_TAB, SETTINGS_TAB } from '@/navigation/keys';
-import { INACTIVE_TAB_COLOR, MAIN_COLOR } from '@/resource/colors';
+import { INACTIVE_TAB_COLOR, MAIN_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 import { images } from '@/resource/images';
 
 export const WOBBLE_MS = 500;
@@ -70,12 +71,14 @@ export default function TabBar({ state, descriptors, navigation }: BottomTabBarP
             accessibilityState={{ selected: active }}
             aria-selected={active}
             onPress={onPress}
+            {...spaceKey(onPress)}
             style={styles.tab}
             testID={`tabBar.${route.name}`}
           >
             <Image
               source={tabIcon(options.title)}
-              style={[styles.icon, { tintColor: active ? MAIN_COLOR : INACTIVE_TAB_COLOR }]}
+              // The darker green: the main one is 2.7:1 on the white bar.
+              style={[styles.icon, { tintColor: active ? MAIN_COLOR_DARK : INACTIVE_TAB_COLOR }]}
               testID={`tabBar.${route.name}.icon`}
             />
             {active ? (

@@ -8,6 +8,7 @@ import DropDownHolder from '@/core/DropDownHolder';
 import { createAppStore } from '@/models/store';
 import { setNavigator } from '@/navigation/ActionPush';
 import type { CameraScannerProps } from '@/platform/camera';
+import { setKeySourceService, type KeyHandler } from '@/platform/keyboardWedge';
 import { memoryKeyValue } from '@/platform/keyValue';
 import { setReachabilityService, type Reachability } from '@/platform/netinfo';
 import { setRequestTimeout } from '@/server/transport';
@@ -86,7 +87,24 @@ function setup({ current = 'camera' } = {}) {
 
 const shopCounting = (id = 101) => client.sandbox.countings().find((c) => c.id === id)!;
 
+// The page's keys as a test types them; answers which keys the screen held back.
+const keys = { handler: null as KeyHandler | null };
+beforeEach(() => {
+  setKeySourceService({
+    subscribe: (handler) => {
+      keys.handler = handler;
+      return () => void (keys.handler = null);
+    },
+    hasField: () => false,
+    mark: () => null,
+    restore: () => undefined,
+    replay: () => undefined,
+    now: () => 0,
+  });
+});
+
 afterEach(() => {
+  setKeySourceService(null);
   setNavigator(null);
   DropDownHolder.setDropDown(null);
 });
@@ -305,5 +323,71 @@ describe('the shop-link QR screen', () => {
     screen.unmount();
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(moves).toEqual([]);
+  });
+});
+
+describe('the shop link without a camera', () => {
+  // Keys 5 ms apart, as a 2D scanner types them; Enter as the last.
+  const typeKeys = async (text: string) => {
+    const held: boolean[] = [];
+    await act(async () => {
+      [...Array.from(text), 'Enter'].forEach((key, i) => held.push(keys.handler!(key, i * 5)));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    return held;
+  };
+  const submitField = async (text: string) => {
+    fireEvent.changeText(screen.getByTestId('camera.codeText'), text);
+    await act(async () => {
+      fireEvent(screen.getByTestId('camera.codeText'), 'submitEditing');
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+  };
+
+  it('a 2D scanner typing the code where no field has the focus links the shop', async () => {
+    const { moves, logins } = setup();
+    const { qrText } = shopCounting();
+    const held = await typeKeys(qrText);
+    expect(held.every(Boolean)).toBe(true);
+    expect(logins()).toHaveLength(1);
+    expect(moves.map(([key]) => key)).toEqual(['startCounting']);
+  });
+
+  it('keys that start no record, and keys while the field has the focus, go on untouched', async () => {
+    const { logins } = setup();
+    expect(await typeKeys(' x')).toEqual([false, false, false]);
+    fireEvent(screen.getByTestId('camera.codeText'), 'focus');
+    expect(await typeKeys(shopCounting().qrText)).not.toContain(true);
+    expect(logins()).toHaveLength(0);
+  });
+
+  it("the text field reads a pasted code with the camera's checks, and hides the password", async () => {
+    const { moves, alerts, logins } = setup();
+    expect(screen.getByTestId('camera.codeText').props.secureTextEntry).toBe(true);
+    await submitField('{"username":"shop101"}');
+    expect(alerts).toEqual([['warn', NOT_A_SHOP_CODE]]);
+    // A code given on purpose reads again without "Дахин уншуулах".
+    await submitField(shopCounting().qrText);
+    expect(logins()).toHaveLength(1);
+    expect(moves.map(([key]) => key)).toEqual(['startCounting']);
+    expect(screen.getByTestId('camera.codeText').props.value).toBe('');
+  });
+
+  it('a code given while a login is on its way sends no second login', async () => {
+    const { logins } = setup();
+    client.sandbox.setFaults([{ route: 'login', delay: 200 }]);
+    const { qrText } = shopCounting();
+    await submitField(qrText);
+    await typeKeys(qrText);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(logins()).toHaveLength(1);
+  });
+
+  it('offline: the lost-connection dialog, as for the camera', async () => {
+    const { moves } = setup();
+    client.setReachability({ isConnected: true, isInternetReachable: false });
+    await typeKeys(shopCounting().qrText);
+    expect(moves.map(([key]) => key)).toEqual(['lostConnection']);
+    expect(client.sandbox.requests()).toEqual([]);
   });
 });

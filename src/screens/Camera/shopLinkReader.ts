@@ -39,6 +39,8 @@ export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkRea
   let checking = false;
   // The newest code read while the check was out: handled once its answer comes, not dropped.
   let readMeanwhile: string | null = null;
+  // A login on its way; a code given by hand meanwhile must not send a second one.
+  let loggingIn = false;
 
   const release = () => {
     taken = false;
@@ -94,11 +96,25 @@ export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkRea
     if (taken) return;
     taken = true;
     freeze();
-    await login(text);
+    loggingIn = true;
+    try {
+      await login(text);
+    } finally {
+      loggingIn = false;
+    }
   };
 
   return {
     onCode,
+    /**
+     * A code the user gave on purpose (typed by a 2D scanner, pasted, read from a picture): it
+     * stands in for "Дахин уншуулах" and a new read, unless a login is still on its way.
+     */
+    onGivenCode: async (text: string) => {
+      if (!text || loggingIn || checking) return;
+      if (taken) release();
+      await onCode(text);
+    },
     /** "Дахин уншуулах": reads again, only when a code was taken. */
     rescan: () => {
       if (taken) release();

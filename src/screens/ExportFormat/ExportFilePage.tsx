@@ -11,6 +11,7 @@ export default function ExportFilePage() {
       <Text style={styles.label}>Файл формат</Text>
       <View style={styles.field}>
         <Picker
+          accessibilityLabel="Файл формат"
           selectedValue="xlsx"
           onValueChange={() => undefined}
           prompt="Сонгоно уу."

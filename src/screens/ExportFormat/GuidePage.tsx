@@ -20,7 +20,7 @@ export default function GuidePage() {
         renderItem={({ item }) => (
           <Pressable
             accessibilityLabel={`Гарын авлага, зураг ${item.key + 1}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             onPress={() => setOpen(item.key)}
             style={styles.item}
             testID={`exportFormat.guide.${item.key}`}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setNavigator } from '@/navigation/ActionPush';
 
-import Home, { HomeMenuData } from '.';
+import Home, { ENTRANCE_MS, HomeMenuData } from '.';
 
 function setup(current = 'Home') {
   const navigate = jest.fn(() => true);
@@ -34,11 +34,24 @@ describe('Home', () => {
   ])('the band "%s" leads to %s with no parameters', (text, route, color) => {
     const { navigate } = setup();
     act(() => jest.advanceTimersByTime(20));
+    act(() => jest.advanceTimersByTime(ENTRANCE_MS + 50));
     const band = screen.getByRole('button', { name: text });
     expect(band).toHaveStyle({ backgroundColor: color });
     fireEvent.press(band);
     expect(navigate).toHaveBeenCalledWith(route, {});
   });
+
+  it.each(HomeMenuData.map((item) => [item.route]))(
+    'a tap during the entrance goes to the band that comes to rest there: %s',
+    (route) => {
+      const { navigate } = setup();
+      act(() => jest.advanceTimersByTime(20));
+      fireEvent.press(screen.getByTestId(`home.rest.${route}`));
+      expect(navigate).toHaveBeenCalledWith(route, {});
+      act(() => jest.advanceTimersByTime(ENTRANCE_MS));
+      expect(screen.queryByTestId(`home.rest.${route}`)).toBeNull();
+    },
+  );
 
   it('keeps the menu in table order', () => {
     expect(HomeMenuData.map((item) => [item.id, item.route])).toEqual([

@@ -27,35 +27,57 @@ const useNativeDriver = Platform.OS !== 'web';
 function Menu() {
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(0));
+  // While the bands rise, a tap goes to the band that will rest under the finger, not to the
+  // one sliding through that spot.
+  const [entering, setEntering] = useState(true);
   useEffect(() => {
     Animated.timing(rise, {
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
-    }).start();
+    }).start(() => setEntering(false));
   }, [rise]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <Animated.View style={[styles.menu, { opacity: rise, transform: [{ translateY }] }]}>
-      {HomeMenuData.map((item) => (
-        <Pressable
-          key={item.id}
-          accessibilityLabel={item.text}
-          accessibilityRole="button"
-          onPress={() => ActionPush(item.route)}
-          style={({ pressed }) => [
-            styles.band,
-            { backgroundColor: item.backColor },
-            pressed && styles.pressed,
-          ]}
-          testID={`home.menu.${item.route}`}
-        >
-          <Image resizeMode="contain" source={item.icon} style={styles.icon} />
-          <Text style={styles.caption}>{item.text}</Text>
-        </Pressable>
-      ))}
-    </Animated.View>
+    <View style={styles.menu}>
+      <Animated.View
+        pointerEvents={entering ? 'none' : 'auto'}
+        style={[styles.bands, { opacity: rise, transform: [{ translateY }] }]}
+      >
+        {HomeMenuData.map((item) => (
+          <Pressable
+            key={item.id}
+            accessibilityLabel={item.text}
+            accessibilityRole="button"
+            onPress={() => ActionPush(item.route)}
+            style={({ pressed }) => [
+              styles.band,
+              { backgroundColor: item.backColor },
+              pressed && styles.pressed,
+            ]}
+            testID={`home.menu.${item.route}`}
+          >
+            <Image resizeMode="contain" source={item.icon} style={styles.icon} />
+            <Text style={styles.caption}>{item.text}</Text>
+          </Pressable>
+        ))}
+      </Animated.View>
+      {entering ? (
+        <View style={styles.restingPlaces}>
+          {HomeMenuData.map((item) => (
+            <Pressable
+              key={item.id}
+              accessible={false}
+              focusable={false}
+              onPress={() => ActionPush(item.route)}
+              style={styles.band}
+              testID={`home.rest.${item.route}`}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -90,6 +112,8 @@ const styles = StyleSheet.create({
   appName: { fontSize: 24, fontWeight: 'bold', color: '#333', marginTop: 8 },
   slogan: { fontSize: 16, color: MAIN_COLOR_DARK, marginTop: 8 },
   menu: { flex: 6 },
+  bands: { flex: 1 },
+  restingPlaces: { ...StyleSheet.absoluteFill },
   band: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   icon: { height: 50, width: 50 },

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { Calculator } from '@/components/Calculator';
 import { columnStyle } from '@/components/Frame';
 import { onBackKey } from '@/platform/backKey';
+import { hideAppBehind } from '@/platform/focusTrap';
 
 export interface CalculatorSheetProps {
   visible: boolean;
@@ -28,6 +29,8 @@ export default function CalculatorSheet({ visible, onClose }: CalculatorSheetPro
       return true;
     });
   }, [visible, onClose]);
+  // The counting under the sheet is out of a screen reader's reach while the sheet is up.
+  useEffect(() => (visible ? hideAppBehind() : undefined), [visible]);
   return (
     <Modal
       accessibilityLabel="Тооны машин"
@@ -39,7 +42,7 @@ export default function CalculatorSheet({ visible, onClose }: CalculatorSheetPro
       <View style={styles.cover}>
         <Pressable
           testID="mainCounting.calculatorSheet.beside"
-          accessibilityLabel="close calculator"
+          accessibilityLabel="Тооны машин хаах"
           accessibilityRole="button"
           style={styles.beside}
           onPress={onClose}

@@ -46,7 +46,7 @@ export default function TitleBar({
         >
           <View style={styles.arrow} />
         </Pressable>
-        <Text testID="mainCounting.title" numberOfLines={1} style={styles.title}>
+        <Text testID="mainCounting.title" numberOfLines={2} style={styles.title}>
           {title}
         </Text>
         {onVariance ? (
@@ -63,7 +63,7 @@ export default function TitleBar({
         ) : null}
         <Pressable
           testID="mainCounting.mode"
-          accessibilityLabel={isCamera ? 'inputbarcode' : 'barcode'}
+          accessibilityLabel={isCamera ? 'Бар кодыг гараар оруулах' : 'Камераар уншуулах'}
           accessibilityRole="button"
           hitSlop={8}
           style={styles.side}

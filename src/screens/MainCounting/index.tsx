@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import BarcodeScanner, { CAMERA_MESSAGES, createRepeatGuard } from '@/components/BarcodeScanner';
 import { CalcIndicator } from '@/components/CalcIndicator';
 import ColorList from '@/components/ColorList';
-import { SIDE_COLUMN_WIDTH, useFrame } from '@/components/Frame';
+import { COLUMN_WIDTH, SIDE_COLUMN_MIN, SIDE_COLUMN_WIDTH, useFrame } from '@/components/Frame';
 import InputBarcode, { type InputBarcodeHandle } from '@/components/InputBarcode';
 import Loading from '@/components/Loading';
 import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
@@ -54,7 +54,12 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   const countingProducts = useSelector((state: RootState) => state.counting.countingProducts);
   const countingTotals = useSelector((state: RootState) => state.counting.countingTotals);
   const color = useSelector((state: RootState) => state.color);
-  const { height, twoColumns } = useFrame();
+  const { height, twoColumns, windowWidth } = useFrame();
+  // The lines keep at least the larger share of a tablet's width.
+  const sideWidth = Math.max(
+    SIDE_COLUMN_MIN,
+    Math.min(SIDE_COLUMN_WIDTH, windowWidth - COLUMN_WIDTH),
+  );
 
   const [isCamera, setCamera] = useState(true);
   const [loaded, setLoaded] = useState(false);
@@ -279,7 +284,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
         <Loading />
       ) : (
         <View style={[styles.body, twoColumns && styles.columns]}>
-          <View style={twoColumns ? styles.side : null}>
+          <View style={twoColumns ? [styles.side, { width: sideWidth }] : null}>
             <View style={{ height: twoColumns ? Math.max(height / 3, 200) : height / 5 }}>
               {isCamera ? (
                 <BarcodeScanner

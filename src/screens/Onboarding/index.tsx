@@ -190,6 +190,15 @@ const styles = StyleSheet.create({
   strip: { flex: 1 },
   // One height for the step bar and the sign-in choice, so the slides do not jump between them.
   lower: { height: LOWER_HEIGHT, justifyContent: 'center' },
-  skip: { position: 'absolute', top: 16, right: 24 },
+  // A finger's 44 px even on the web, which knows no hit slop; the word stays where it was.
+  skip: {
+    position: 'absolute',
+    top: 5,
+    right: 12,
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
   skipText: { fontSize: 16, color: HINT_COLOR },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -18,6 +18,18 @@ export default function StartCounting({ route }: StartCountingProps) {
   const loginData = route?.params?.loginData;
   const dispatch = useDispatch<AppDispatch>();
   const [name, setName] = useState('');
+  // Enter in the field and the button are one action: a second one while the first runs would
+  // make a second counting.
+  const busy = useRef(false);
+  const create = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await createCounting(dispatch, name, loginData);
+    } finally {
+      busy.current = false;
+    }
+  };
 
   useEffect(() => {
     if (loginData) void refreshMasterData(dispatch, loginData);
@@ -35,12 +47,13 @@ export default function StartCounting({ route }: StartCountingProps) {
           labelColor="#FFF"
           value={name}
           setValue={setName}
+          onSubmit={() => void create()}
         />
         <Button
           testID="startCounting.create"
           text="Шинэ тооллого үүсгэх"
           style={styles.button}
-          onPress={() => void createCounting(dispatch, name, loginData)}
+          onPress={() => void create()}
         />
       </View>
     </View>
