@@ -1,4 +1,5 @@
 'use strict';
+const { Buffer } = require('node:buffer');
 // What reached the shop endpoints, newest last, for tests to check what the app sent.
 
 const { sessionTag } = require('./api');
@@ -44,7 +45,12 @@ function createRecorder() {
       return record;
     },
     keepBody(record, text) {
-      record.body = text.length > KEPT_BODY ? text.slice(0, KEPT_BODY) + '…' : text;
+      // A slice of a string keeps the whole string alive: the head is copied out, so a kept record
+      // of a large upload holds 64 KiB, not the upload.
+      record.body =
+        text.length > KEPT_BODY
+          ? Buffer.from(text.slice(0, KEPT_BODY), 'utf8').toString('utf8') + '…'
+          : text;
     },
   };
 }
