@@ -153,8 +153,12 @@ async function varianceFigures(page) {
     });
     raws.push(raw.ms);
     if (run === RUNS - 1) {
+      const shown = (await heapUsed(page)) - before;
       const scroll = await scrollFigures(page);
       grown = (await heapUsed(page)) - before;
+      log(
+        `heap: +${(shown / 1e6).toFixed(2)} MB at the first screen, +${(grown / 1e6).toFixed(2)} MB scrolled`,
+      );
       await backHome(page);
       return { paint: median(paints), raw: median(raws), ...scroll, grown };
     }
@@ -163,8 +167,8 @@ async function varianceFigures(page) {
   return null;
 }
 
-// Scrolls the list a screen a frame for two seconds' worth of frames: how often the middle of
-// the list shows no row, and how long the next page takes to come.
+// Scrolls the list as a fast fling does (60 px a frame, some 3,600 px a second) for four seconds'
+// worth of frames: how often the middle of the list shows no row, and when the next page comes.
 async function scrollFigures(page) {
   const pageMs = await rawTimed(page, 'run', { sql: PAGE, params: [1, 0, PAGE_SIZE, PAGE_SIZE] });
   const figures = await page.evaluate(async (selector) => {
@@ -178,8 +182,8 @@ async function scrollFigures(page) {
     const startRows = document.querySelectorAll(selector).length;
     const start = performance.now();
     let grownAt = null;
-    for (let i = 0; i < 120; i++) {
-      scroller.scrollTop += box.height;
+    for (let i = 0; i < 240; i++) {
+      scroller.scrollTop += 60;
       await new Promise((resolve) => requestAnimationFrame(resolve));
       frames += 1;
       const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
@@ -249,7 +253,17 @@ async function importFigure(page) {
     page.getByTestId('countingList.import').click(),
   ]);
   await idle(page);
-  await startClock(page);
+  // The clock starts when the page has the file, as after a user's pick: not while the harness
+  // hands the bytes over.
+  await page.evaluate(() =>
+    document.addEventListener(
+      'change',
+      (event) => {
+        if (event.target.type === 'file') window.__benchT0 = event.timeStamp;
+      },
+      { capture: true, once: true },
+    ),
+  );
   await chooser.setFiles({
     name: 'Бенч.xlsx',
     mimeType: 'application/octet-stream',

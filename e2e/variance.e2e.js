@@ -115,7 +115,11 @@ journey(
     }
     await page.getByTestId('variance.search.input').fill('');
     await page.getByTestId('variance.filter.all').click();
-    await page.getByTestId(`variance.row.${expected.lines[0].barcode}`).waitFor();
+    // The largest value difference stands first.
+    const [top] = [...expected.lines].sort(
+      (a, b) => Math.abs(b.value ?? 0) - Math.abs(a.value ?? 0),
+    );
+    await page.getByTestId(`variance.row.${top.barcode}`).waitFor();
     await app.screenshot('variance-390');
     assert.deepEqual(await app.axe({ impacts: ['critical', 'serious'] }), []);
     await page.setViewportSize(DESKTOP);

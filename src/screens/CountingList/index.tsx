@@ -90,7 +90,7 @@ export default function CountingList({ navigation }: CountingListProps) {
   );
 
   const empty = !loading && reportData.length === 0;
-  const team = useTeamTools({ dispatch, selectedRow, reportData, reload: loadReport });
+  const team = useTeamTools({ selectedRow, reportData, reload: loadReport });
 
   return (
     <View style={styles.screen} testID="countingList">

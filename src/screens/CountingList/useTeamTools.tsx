@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
 import DropDownHolder from '@/core/DropDownHolder';
-import type { AppDispatch } from '@/models/store';
 import type { ReportRow, StoreGroup } from '@/models/types';
 import { ActionPush } from '@/navigation/ActionPush';
 import { onFileDrop } from '@/platform/documentPicker';
@@ -13,7 +12,6 @@ import MergePanel from './MergePanel';
 import { createTeamFlow } from './teamFlow';
 
 export interface TeamToolsOptions {
-  dispatch: AppDispatch;
   selectedRow: ReportRow | null;
   reportData: StoreGroup[];
   reload: () => void;

@@ -8,6 +8,10 @@ import { formatMoney, formatQuantity, formatSigned } from './format';
 export const SHORT_COLOR = '#C62828';
 export const OVER_COLOR = '#1B6FB8';
 
+// Rows of one height, so the list places them without measuring each.
+export const ROW_HEIGHT = 84;
+export const WIDE_ROW_HEIGHT = 60;
+
 const diffColor = (diff: number) => (diff < 0 ? SHORT_COLOR : diff > 0 ? OVER_COLOR : '#2E7D32');
 
 function Cell({
@@ -39,10 +43,10 @@ function VarianceRow({ line, wide }: { line: VarianceLine; wide: boolean }) {
   return (
     <View testID={id} style={[styles.row, wide && styles.wideRow]}>
       <View style={[styles.product, wide && styles.wideProduct]}>
-        <Text numberOfLines={2} style={styles.name} testID={`${id}.name`}>
+        <Text numberOfLines={1} style={styles.name} testID={`${id}.name`}>
           {line.name || 'Нэргүй бараа'}
         </Text>
-        <Text style={styles.barcode} testID={`${id}.barcode`}>
+        <Text numberOfLines={1} style={styles.barcode} testID={`${id}.barcode`}>
           {line.barcode}
           {notCounted ? (
             <Text style={styles.tag} testID={`${id}.notCounted`}>
@@ -70,13 +74,15 @@ export default memo(VarianceRow);
 
 const styles = StyleSheet.create({
   row: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
     backgroundColor: '#fff',
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#ddd',
   },
-  wideRow: { flexDirection: 'row', alignItems: 'center' },
+  wideRow: { height: WIDE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   product: { marginBottom: 4 },
   wideProduct: { flex: 1, marginBottom: 0, marginRight: 12 },
   name: { fontSize: 14, fontWeight: '600', color: '#222' },

@@ -10,7 +10,7 @@ import type { ScreenRoute } from '@/navigation/routes';
 import Controls from './Controls';
 import TotalsPanel from './TotalsPanel';
 import { useVarianceLines } from './useVarianceLines';
-import VarianceRow from './VarianceRow';
+import VarianceRow, { ROW_HEIGHT, WIDE_ROW_HEIGHT } from './VarianceRow';
 import { hasStock } from './varianceExport';
 
 export const NO_STOCK =
@@ -52,6 +52,11 @@ export default function Variance({ route }: VarianceProps) {
   );
   const { totals, lines, ready, failed, loadMore } = useVarianceLines(query);
 
+  const rowHeight = twoColumns ? WIDE_ROW_HEIGHT : ROW_HEIGHT;
+  const itemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
   const renderItem = useCallback<ListRenderItem<VarianceLine>>(
     ({ item }) => <VarianceRow line={item} wide={twoColumns} />,
     [twoColumns],
@@ -107,10 +112,11 @@ export default function Variance({ route }: VarianceProps) {
               data={lines}
               keyExtractor={lineKey}
               renderItem={renderItem}
+              getItemLayout={itemLayout}
               onEndReached={loadMore}
               onEndReachedThreshold={1.5}
               initialNumToRender={20}
-              windowSize={7}
+              windowSize={5}
               removeClippedSubviews
             />
           )}
