@@ -11,6 +11,8 @@ import { shareFile } from '@/platform/share';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
 import { GenerateCsv, type SheetRow } from '@/utils/GenerateCsv';
 
+import { isTooLargeRefusal, SHOP_BODY_LIMIT, sentBytes, tooLargeMessage } from './sendSize';
+
 export interface ListFlowOptions {
   dispatch: AppDispatch;
   getSelected: () => ReportRow | null;
@@ -75,17 +77,23 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
     const lines = await loadLines(row);
     if (!lines) return;
     let failure: string | undefined;
+    const body = { countid: row.shop_counting_id, name: row.name, details: lines };
+    // Refused before it goes: the worker would wait out the whole upload for the same answer.
+    if (sentBytes(body) > SHOP_BODY_LIMIT) {
+      DropDownHolder.ErrMEssage(tooLargeMessage(lines.length));
+      return;
+    }
     // The request step keeps its failure text in the error action only; catch it on the way.
-    const answer = await Product.UploadCounting({
-      countid: row.shop_counting_id,
-      name: row.name,
-      details: lines,
-    })((action) => {
+    const answer = await Product.UploadCounting(body)((action) => {
       if (action.type === Product.uploadMasterModel.error) failure = action.message;
       return dispatch(action);
     });
     if (!answer) {
-      DropDownHolder.ErrMEssage(`Илгээлт амжилтгүй. ${failure ?? ''}`);
+      DropDownHolder.ErrMEssage(
+        isTooLargeRefusal(failure)
+          ? tooLargeMessage(lines.length)
+          : `Илгээлт амжилтгүй. ${failure ?? ''}`,
+      );
       return;
     }
     const reply = answer.payload as Partial<ServerAnswer> | undefined;
