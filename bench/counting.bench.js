@@ -194,7 +194,8 @@ async function filterKeystroke(page, lines) {
   const search = page.getByTestId('mainCounting.search.input');
   const times = [];
   for (let i = 0; i < 3; i++) {
-    const wanted = barcodeOf(lines - i).slice(-5);
+    // A product whose last five digits no other counted barcode holds (not 100000's "00000").
+    const wanted = barcodeOf(lines - 1 - i).slice(-5);
     await search.fill(wanted.slice(0, 4));
     await page.waitForTimeout(100);
     await search.focus();

@@ -98,11 +98,9 @@ async function oneRun(page, run) {
       await page.keyboard.type(barcodeOf(1 + ((i * 37 + run * 11) % LINES)), { delay: KEY_MS });
       await page.keyboard.press('Enter');
     }
-    await page.waitForFunction(
-      (wanted) => window.__sums.has(wanted),
-      startSum + SCANS,
-      { timeout: 120000 },
-    );
+    await page.waitForFunction((wanted) => window.__sums.has(wanted), startSum + SCANS, {
+      timeout: 120000,
+    });
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
