@@ -22,6 +22,8 @@ const {
   report,
   log,
   runBench,
+  startProfile,
+  printProfile,
 } = require('./browser');
 
 const SIZES = (process.env.BENCH_LINES || '100,1000,20000,100000').split(',').map(Number);
@@ -49,31 +51,6 @@ const CHECK_PRODUCT = 'SELECT * FROM PRODUCT_TABLE WHERE barcode = ?';
 
 // BENCH_PROFILE=1: where the page's main thread spends a save (and a first paint), by function.
 const PROFILE = process.env.BENCH_PROFILE === '1';
-
-async function startProfile(page) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Profiler.enable');
-  await session.send('Profiler.setSamplingInterval', { interval: 100 });
-  await session.send('Profiler.start');
-  return session;
-}
-
-async function printProfile(session, title) {
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const { profile } = await session.send('Profiler.stop');
-  await session.detach();
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map();
-  const gaps = profile.timeDeltas;
-  profile.samples.forEach((id, i) => {
-    const { functionName, url, lineNumber } = byId.get(id).callFrame;
-    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
-    self.set(key, (self.get(key) || 0) + (gaps[i] || 0) / 1000);
-  });
-  const top = [...self].filter(([key]) => !key.startsWith('(idle)')).sort((a, b) => b[1] - a[1]);
-  log(`profile of ${title}:`);
-  for (const [key, ms] of top.slice(0, 15)) log(`  ${ms.toFixed(1)} ms ${key}`);
-}
 
 const LINE_SELECTOR = '[data-testid^="mainCounting.line."][data-testid$=".plus"]';
 

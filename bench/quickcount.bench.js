@@ -7,13 +7,25 @@
 // behind shows a delay that grows scan by scan.
 // Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)"; without Chromium it says why and stops.
 
-const { startBench, openHome, median, report, log, runBench } = require('./browser');
+const {
+  startBench,
+  openHome,
+  median,
+  report,
+  log,
+  runBench,
+  startProfile,
+  printProfile,
+} = require('./browser');
+
+// BENCH_PROFILE=1: where the page's main thread spends the first run, by function.
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const SCANS = 100;
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 const KEY_MS = 8;
 const PERIOD_MS = 200;
-const SLOWDOWN = 4;
+const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN || 4);
 const LINES = 1000;
 const ENDS = 5;
 
@@ -52,11 +64,14 @@ const watchSums = (page) =>
   page.evaluate(() => {
     window.__enters = [];
     window.__sums = new Map();
-    window.addEventListener(
-      'keydown',
-      (event) => event.key === 'Enter' && window.__enters.push(event.timeStamp),
-      true,
-    );
+    if (!window.__enterWatched) {
+      window.__enterWatched = true;
+      window.addEventListener(
+        'keydown',
+        (event) => event.key === 'Enter' && window.__enters.push(event.timeStamp),
+        true,
+      );
+    }
     const poll = () => {
       const text = document.querySelector('[data-testid="mainCounting.search.sum"]')?.textContent;
       const sum = Number((text ?? '').replace(/\D/g, ''));
@@ -78,7 +93,7 @@ async function oneRun(page, run) {
   await page.waitForSelector('[data-testid="mainCounting.search.sum"]');
   await page.evaluate(() => window.__zuvo.query('SELECT 1'));
   const quick = page.getByTestId('mainCounting.quick');
-  if (!(await quick.isChecked())) await quick.click();
+  if (!(await quick.locator('input').isChecked())) await quick.click();
   const startSum = await page.evaluate(() =>
     Number(
       document
@@ -89,6 +104,7 @@ async function oneRun(page, run) {
   await watchSums(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const profile = PROFILE && run === 0 ? await startProfile(page) : null;
   const started = Date.now();
   try {
     for (let i = 0; i < SCANS; i++) {
@@ -98,9 +114,13 @@ async function oneRun(page, run) {
       await page.keyboard.type(barcodeOf(1 + ((i * 37 + run * 11) % LINES)), { delay: KEY_MS });
       await page.keyboard.press('Enter');
     }
-    await page.waitForFunction((wanted) => window.__sums.has(wanted), startSum + SCANS, {
-      timeout: 120000,
-    });
+    // Two scans may land in one frame: the sum may pass over a value.
+    await page.waitForFunction(
+      (wanted) => [...window.__sums.keys()].some((sum) => sum >= wanted),
+      startSum + SCANS,
+      { timeout: 120000 },
+    );
+    if (profile) await printProfile(profile, `quick count run ${run + 1}`);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -110,9 +130,11 @@ async function oneRun(page, run) {
     cancelAnimationFrame(window.__sumPoll);
     return { enters: window.__enters, shown: [...window.__sums] };
   });
-  const at = new Map(shown);
-  // Scans are taken in turn, so the sum's k-th step is the k-th scan's.
-  const delays = enters.map((t, i) => (at.get(startSum + i + 1) ?? NaN) - t);
+  // Scans are taken in turn, so the k-th scan is done once the sum first reaches its k-th step
+  // (two scans may land in one frame).
+  const steps = shown.sort((a, b) => a[0] - b[0]);
+  const doneAt = (k) => steps.find(([sum]) => sum >= startSum + k)?.[1] ?? NaN;
+  const delays = enters.map((t, i) => doneAt(i + 1) - t);
   await page.evaluate(() => window.__zuvo.back());
   await page.waitForFunction(() => window.__zuvo.currentScene() === 'Home');
   return {
