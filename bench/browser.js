@@ -241,6 +241,34 @@ async function heapUsed(page) {
   }
 }
 
+// BENCH_PROFILE=1: where the page's main thread spends a step, by function (self time).
+/** Starts sampling the page's main thread every 0.1 ms. */
+async function startProfile(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 100 });
+  await session.send('Profiler.start');
+  return session;
+}
+
+/** Stops the sampling and prints the 15 functions with the most self time. */
+async function printProfile(session, title) {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const { profile } = await session.send('Profiler.stop');
+  await session.detach();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  const gaps = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}:${columnNumber}`;
+    self.set(key, (self.get(key) || 0) + (gaps[i] || 0) / 1000);
+  });
+  const top = [...self].filter(([key]) => !key.startsWith('(idle)')).sort((a, b) => b[1] - a[1]);
+  log(`profile of ${title}:`);
+  for (const [key, ms] of top.slice(0, 15)) log(`  ${ms.toFixed(1)} ms ${key}`);
+}
+
 /** Runs a bench script's `main` and exits with its code, or prints the failure and exits 1. */
 function runBench(main) {
   main().then(
@@ -266,4 +294,6 @@ module.exports = {
   median,
   report,
   log,
+  startProfile,
+  printProfile,
 };

@@ -7,7 +7,9 @@
 //   look-up plus the fade and a frame;
 // - "Хадгалах" to the updated line painted, against the raw insert and one-line read plus a
 //   frame, and against the figure at 100 lines;
-// - one filter keystroke, against the figure at 100 lines.
+// - one filter keystroke, against the figure at 100 lines;
+// - a wedge scan typed as soon as the counting shows, to its count dialog, against the same at
+//   100 lines (the whole list is still being read then).
 // BENCH_LINES=100,1000 picks other sizes. Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)".
 
 const {
@@ -20,10 +22,13 @@ const {
   report,
   log,
   runBench,
+  startProfile,
+  printProfile,
 } = require('./browser');
 
-const SIZES = (process.env.BENCH_LINES || '100,1000,5000,20000').split(',').map(Number);
+const SIZES = (process.env.BENCH_LINES || '100,1000,20000,100000').split(',').map(Number);
 const PAINT_RUNS = 3;
+const OPEN_SCAN_RUNS = 3;
 const CYCLES = 7;
 const FADE_MS = 150;
 
@@ -46,31 +51,6 @@ const CHECK_PRODUCT = 'SELECT * FROM PRODUCT_TABLE WHERE barcode = ?';
 
 // BENCH_PROFILE=1: where the page's main thread spends a save (and a first paint), by function.
 const PROFILE = process.env.BENCH_PROFILE === '1';
-
-async function startProfile(page) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Profiler.enable');
-  await session.send('Profiler.setSamplingInterval', { interval: 100 });
-  await session.send('Profiler.start');
-  return session;
-}
-
-async function printProfile(session, title) {
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const { profile } = await session.send('Profiler.stop');
-  await session.detach();
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map();
-  const gaps = profile.timeDeltas;
-  profile.samples.forEach((id, i) => {
-    const { functionName, url, lineNumber } = byId.get(id).callFrame;
-    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
-    self.set(key, (self.get(key) || 0) + (gaps[i] || 0) / 1000);
-  });
-  const top = [...self].filter(([key]) => !key.startsWith('(idle)')).sort((a, b) => b[1] - a[1]);
-  log(`profile of ${title}:`);
-  for (const [key, ms] of top.slice(0, 15)) log(`  ${ms.toFixed(1)} ms ${key}`);
-}
 
 const LINE_SELECTOR = '[data-testid^="mainCounting.line."][data-testid$=".plus"]';
 
@@ -163,11 +143,36 @@ async function firstPaint(page, lines) {
   return median(times);
 }
 
+const dialogShown = () => {
+  const box = document.querySelector('[data-testid="mainCounting.countModal.lightbox"]');
+  return !!box && getComputedStyle(box).opacity === '1';
+};
+
+// A wedge scan (6 ms a key) as soon as the counting's first lines show; the clock starts at its
+// Enter. The dialog is then cancelled and the whole list's read let finish.
+async function scanAfterOpening(page, lines) {
+  const times = [];
+  for (let run = 0; run < OPEN_SCAN_RUNS; run++) {
+    await page.evaluate(() => window.__zuvo.query('SELECT 1'));
+    await openCounting(page);
+    await page.waitForSelector(LINE_SELECTOR);
+    await page.keyboard.type(barcodeOf(1 + ((run * 31) % lines)), { delay: 6 });
+    await page.keyboard.press('Enter');
+    times.push(await stopClock(page, dialogShown));
+    await page.getByTestId('mainCounting.countModal.cancel').click();
+    await page.getByTestId('mainCounting.countModal').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__zuvo.query('SELECT 1'));
+    await backHome(page);
+  }
+  return median(times);
+}
+
 async function filterKeystroke(page, lines) {
   const search = page.getByTestId('mainCounting.search.input');
   const times = [];
   for (let i = 0; i < 3; i++) {
-    const wanted = barcodeOf(lines - i).slice(-5);
+    // A product whose last five digits no other counted barcode holds (not 100000's "00000").
+    const wanted = barcodeOf(lines - 1 - i).slice(-5);
     await search.fill(wanted.slice(0, 4));
     await page.waitForTimeout(100);
     await search.focus();
@@ -199,12 +204,7 @@ async function scanAndSave(page, lines) {
     const barcode = barcodeOf(product);
     await input.fill(barcode);
     await input.press('Enter');
-    dialog.push(
-      await stopClock(page, () => {
-        const box = document.querySelector('[data-testid="mainCounting.countModal.lightbox"]');
-        return !!box && getComputedStyle(box).opacity === '1';
-      }),
-    );
+    dialog.push(await stopClock(page, dialogShown));
     await page.getByTestId('mainCounting.countModal.input').fill('2');
     const profile = PROFILE && cycle === CYCLES - 1 ? await startProfile(page) : null;
     await page.getByTestId('mainCounting.countModal.save').click();
@@ -247,6 +247,7 @@ async function main() {
     for (const lines of SIZES) {
       await seed(page, lines);
       const paint = await firstPaint(page, lines);
+      const openScan = await scanAfterOpening(page, lines);
       const read = await page.evaluate(async (sql) => {
         await window.__zuvo.query('SELECT 1');
         const start = performance.now();
@@ -262,9 +263,10 @@ async function main() {
       const key = await filterKeystroke(page, lines);
       const cycle = await scanAndSave(page, lines);
       await backHome(page);
-      figures[lines] = { paint, key, ...cycle };
+      figures[lines] = { paint, key, openScan, ...cycle };
       log(
-        `${lines} lines: first paint ${paint.toFixed(1)}, keystroke ${key.toFixed(1)}, ` +
+        `${lines} lines: first paint ${paint.toFixed(1)}, scan after opening ${openScan.toFixed(1)}, ` +
+          `keystroke ${key.toFixed(1)}, ` +
           `dialog ${cycle.dialog.toFixed(1)} (raw ${cycle.rawDialog.toFixed(1)}), ` +
           `save to line ${cycle.line.toFixed(1)} (raw ${cycle.rawLine.toFixed(1)})`,
       );
@@ -273,13 +275,20 @@ async function main() {
     for (const lines of SIZES) {
       const f = figures[lines];
       report(`barcode to dialog shown ${lines} lines`, f.dialog, f.rawDialog, 1.5, 'raw + fade');
-      report(`save to line painted ${lines} lines`, f.line, f.rawLine, 3, 'raw insert + line');
+      report(`save to line painted ${lines} lines`, f.line, f.rawLine, 2, 'raw insert + line');
     }
     for (const lines of SIZES.slice(1)) {
       const f = figures[lines];
       report(`counting first paint ${lines} lines`, f.paint, small.paint, 2, `${SIZES[0]} lines`);
       report(`save to line growth ${lines} lines`, f.line, small.line, 1.3, `${SIZES[0]} lines`);
       report(`counting filter keystroke ${lines} lines`, f.key, small.key, 2, `${SIZES[0]} lines`);
+      report(
+        `scan after opening ${lines} lines`,
+        f.openScan,
+        small.openScan,
+        1.3,
+        `${SIZES[0]} lines`,
+      );
     }
   } finally {
     await bench.close();

@@ -6,7 +6,9 @@
 // catalogue; against the raw limit: the same download, parse, `id, barcode` read, match and
 // multi-row writes in one transaction, straight on expo-sqlite's wasm build in a worker of the
 // same page. Also the page's heap after the take-over against before it.
-// 10,000 and 100,000 products; BENCH_500K=1 adds 500,000 (about a minute more).
+// 10,000 and 100,000 products; BENCH_500K=1 adds 500,000 (about a minute more). Then one take-over
+// of 1,000,000 products into an empty table and one over them: the page's longest task and its
+// heap's peak above before (sampled every 100 ms), the worse of the two.
 
 const {
   startBench,
@@ -55,6 +57,67 @@ async function appTakeOver(page, loginData) {
   await page.evaluate(() => window.__zuvo.back());
   await page.waitForFunction(() => window.__zuvo.currentScene() === 'Home');
   return ms;
+}
+
+// The page's longest task and its heap's highest sample from now until `stop()`.
+async function watchPage(page) {
+  await page.evaluate(() => {
+    window.__longest = 0;
+    window.__longTasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__longest = Math.max(window.__longest, entry.duration);
+      }
+    });
+    window.__longTasks.observe({ type: 'longtask' });
+  });
+  const session = await page.context().newCDPSession(page);
+  let peak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const { usedSize } = await session.send('Runtime.getHeapUsage');
+      peak = Math.max(peak, usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  return async () => {
+    sampling = false;
+    await sampler;
+    await session.detach();
+    const longest = await page.evaluate(() => {
+      window.__longTasks.disconnect();
+      return window.__longest;
+    });
+    return { longest, peak };
+  };
+}
+
+async function millionTakeOver(bench, page, loginData) {
+  const count = 1000000;
+  bench.sandbox.seedProducts(count);
+  await clearProducts(page);
+  const worst = { longest: 0, peakMb: 0 };
+  for (const over of ['into an empty table', 'over the same catalogue']) {
+    const before = await heapUsed(page);
+    const stop = await watchPage(page);
+    const ms = await appTakeOver(page, loginData);
+    const { longest, peak } = await stop();
+    const peakMb = (peak - before) / 1e6;
+    log(
+      `${count} ${over}: ${ms.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms, ` +
+        `heap peak +${peakMb.toFixed(1)} MB`,
+    );
+    worst.longest = Math.max(worst.longest, longest);
+    worst.peakMb = Math.max(worst.peakMb, peakMb);
+  }
+  const stored = await page.evaluate(() =>
+    window.__zuvo.query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE'),
+  );
+  if (stored.rows[0].n !== count) throw new Error(`app holds ${stored.rows[0].n} of ${count}`);
+  process.stdout.write(
+    `bench take-over ${count} longest task: ${worst.longest.toFixed(1)} ms (goal <= 100)\n` +
+      `bench take-over ${count} heap peak: ${worst.peakMb.toFixed(1)} MB (goal <= 100)\n`,
+  );
 }
 
 async function clearProducts(page) {
@@ -133,6 +196,7 @@ async function main() {
         `${first.count}`,
       );
     }
+    await millionTakeOver(bench, page, loginData);
   } finally {
     await bench.close();
   }

@@ -353,6 +353,10 @@ describe('refreshing one line', () => {
       await reference.dispatch(Counting.GetCountingProducts(1));
       const after = store.getState().counting.countingProducts;
       expect(after).toEqual(reference.getState().counting.countingProducts);
+      // The totals moved by the change alone come out as a full count of the lines.
+      expect(store.getState().counting.countingTotals).toEqual(
+        reference.getState().counting.countingTotals,
+      );
       for (const line of after) {
         if (line.productid === productId) continue;
         const old = before.find((other) => other.productid === line.productid);
@@ -415,7 +419,59 @@ describe('the newest lines first', () => {
     await store.dispatch(Counting.GetCountingProducts(1));
     expect(store.getState().counting).toMatchObject({
       countingProducts: all,
-      countingTotals: null,
+      countingTotals: head.countingTotals,
+      countingPartial: false,
     });
+  });
+});
+
+describe('reading a large counting', () => {
+  const ENTRIES = 4500;
+
+  beforeEach(async () => {
+    const rows = Array.from({ length: ENTRIES }, (_, i) => i);
+    for (let start = 0; start < ENTRIES; start += 150) {
+      const part = rows.slice(start, start + 150);
+      await query(
+        `INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES ${part
+          .map(() => '(?, 1, ?, 1, 1)')
+          .join(', ')}`,
+        part.flatMap((i) => [D2, 1 + (i % 2)]),
+      );
+    }
+  });
+
+  it('lets a statement issued meanwhile run before the whole list is in', async () => {
+    const { store } = createAppStore(memoryKeyValue());
+    const order: string[] = [];
+    const reading = store.dispatch(Counting.GetCountingProducts(1)).then((action) => {
+      order.push('list');
+      return action;
+    });
+    await Promise.resolve();
+    await query('SELECT 1').then(() => order.push('scan'));
+    const action = await reading;
+    expect(order).toEqual(['scan', 'list']);
+    expect(okPayload(action)).toHaveLength(ENTRIES + 2);
+    expect(store.getState().counting.countingTotals).toEqual({ products: 2, sum: ENTRIES + 7 });
+  });
+
+  it('reads again a line that changed while the list was being read', async () => {
+    const { store } = createAppStore(memoryKeyValue());
+    const reference = createAppStore(memoryKeyValue()).store;
+    const reading = store.dispatch(Counting.GetCountingProducts(1));
+    await Promise.resolve();
+    // An undo of an entry the first chunk has already read.
+    await query('DELETE FROM COUNTING_DETAIL_TABLE WHERE id = 1');
+    void store.dispatch(Counting.RefreshCountingLine(1, 1));
+    await reading;
+    await query('SELECT 1');
+    await reference.dispatch(Counting.GetCountingProducts(1));
+    expect(store.getState().counting.countingProducts).toEqual(
+      reference.getState().counting.countingProducts,
+    );
+    expect(store.getState().counting.countingTotals).toEqual(
+      reference.getState().counting.countingTotals,
+    );
   });
 });

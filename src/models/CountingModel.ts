@@ -31,8 +31,10 @@ export interface CountingSlice extends BaseSlice {
   reportData: StoreGroup[];
   countingProducts: ProductTotal[];
   productCountHistory: CountingGroup[];
-  /** The whole counting's totals while `countingProducts` holds only its newest lines. */
+  /** The whole counting's totals, kept up to date with each line refresh. */
   countingTotals: CountingTotals | null;
+  /** `countingProducts` holds only the newest lines; the whole list is still being read. */
+  countingPartial: boolean;
 }
 
 /** The newest lines of a counting, shown while the whole list is still being read. */
@@ -88,6 +90,18 @@ ORDER BY c.id ASC`;
 const SAME_SECOND_SQL = `SELECT DISTINCT productid FROM ${COUNTING_DETAIL_TABLE}
 WHERE countingid = ? AND date = ? AND productid <> ?`;
 
+// The whole list is read this many entries at a time, each read a turn of its own on the
+// database, so a scan that comes while a large counting opens is looked up between two of them.
+const CHUNK_ENTRIES = 2000;
+const CHUNK_SQL = `${LINES_SQL.replace(
+  'WHERE c.countingid = ?',
+  'WHERE c.countingid = ? AND c.id > ?',
+)} LIMIT ${CHUNK_ENTRIES}`;
+
+// Per counting whose whole list is being read: the products refreshed meanwhile. A chunk read
+// before such a change may hold it stale, so their lines are read again once the list is in.
+const refreshedWhileReading = new Map<number, Set<number>>();
+
 const entriesOf = (result: StatementResult) => (result.rows ?? []) as unknown as EntryRow[];
 
 /** What a refreshed line hands the reducer: the lines of one second, rebuilt. */
@@ -119,6 +133,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     'countingProducts',
     'productCountHistory',
     'countingTotals',
+    'countingPartial',
   ] as const;
   addCountingModel = this.buildTriple('addCounting');
   checkShopCountingModel = this.buildTriple('checkShopCounting');
@@ -145,6 +160,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
         countingProducts: [],
         productCountHistory: [],
         countingTotals: null,
+        countingPartial: false,
       },
     });
   }
@@ -156,13 +172,20 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     }
     if (action.type === this.countingHeadModel.response) {
       const head = action.payload as CountingHead;
-      return { ...current, countingProducts: head.lines, countingTotals: head.totals };
+      return {
+        ...current,
+        countingProducts: head.lines,
+        countingTotals: head.totals,
+        countingPartial: true,
+      };
     }
     if (action.type === this.getCountingProductModel.response) {
       const full = this.follow(current, action, this.getCountingProductModel, 'countingProducts', {
         map: (payload) => groupCountingProducts(payload as EntryRow[]),
       });
-      return { ...(full ?? current), countingTotals: null };
+      // Kept from here on by each line refresh, so a save never sums the whole list again.
+      const next = full ?? current;
+      return { ...next, countingTotals: totalsOf(next.countingProducts), countingPartial: false };
     }
     return (
       this.follow(current, action, this.getReportModel, 'reportData', {
@@ -239,12 +262,41 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     return dbUtils.asyncFn({ query: REPORT_SQL, model: this.getReportModel });
   }
 
+  /** Every entry of a counting, in entry order, read a chunk at a time. */
   GetCountingProducts(countingId: number): Outcome<EntryRow[]> {
-    return dbUtils.asyncFn({
-      query: LINES_SQL,
-      params: [countingId],
-      model: this.getCountingProductModel,
-    });
+    const model = this.getCountingProductModel;
+    return async (dispatch) => {
+      dispatch({ type: model.request, payload: {} });
+      const refreshed = new Set<number>();
+      refreshedWhileReading.set(countingId, refreshed);
+      const rows: EntryRow[] = [];
+      let failure: string | null = null;
+      try {
+        for (let after = 0; ;) {
+          const chunk = await dbUtils.ExecuteQuery(CHUNK_SQL, [countingId, after]);
+          if (!chunk.rows) {
+            failure = chunk.message ?? 'no data provided';
+            break;
+          }
+          const entries = entriesOf(chunk);
+          for (const entry of entries) rows.push(entry);
+          if (entries.length < CHUNK_ENTRIES) break;
+          after = entries[entries.length - 1].id;
+        }
+      } finally {
+        if (refreshedWhileReading.get(countingId) === refreshed) {
+          refreshedWhileReading.delete(countingId);
+        }
+      }
+      if (failure !== null) {
+        dispatch({ type: model.error, message: failure });
+        return { kind: 'db', message: failure };
+      }
+      dispatch({ type: model.response, payload: rows });
+      for (const productId of refreshed)
+        void this.RefreshCountingLine(countingId, productId)(dispatch);
+      return { kind: 'ok', payload: rows };
+    };
   }
 
   AddCountingProduct(
@@ -269,6 +321,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
   RefreshCountingLine(countingId: number, productId: number): Outcome<LineRefresh> {
     const model = this.refreshLineModel;
     return async (dispatch) => {
+      refreshedWhileReading.get(countingId)?.add(productId);
       dispatch({ type: model.request, payload: {} });
       const refresh = await dbUtils.ReadTogether(async (read): Promise<LineRefresh | string> => {
         const own = await read(ONE_LINE_SQL, [countingId, productId]);
@@ -429,39 +482,75 @@ function headProducts(entries: readonly { productid: Id; date: string | null }[]
   return [...products];
 }
 
+// Entries hold at most two decimals, so sums are rounded to hundredths as the list shows them.
+const hundredths = (sum: number) => (Math.abs(sum) < 1e13 ? Math.round(sum * 100) / 100 : sum);
+
+function totalsOf(lines: readonly ProductTotal[]): CountingTotals {
+  let sum = 0;
+  for (const line of lines) sum += Number(line.count) || 0;
+  return { products: lines.length, sum: hundredths(sum) };
+}
+
+// Lines are newest first: the first index in [from, to) whose line is not newer than `date`.
+function firstNotNewer(lines: readonly ProductTotal[], date: string, from = 0, to = lines.length) {
+  let low = from;
+  let high = to;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (dateOf(lines[middle]) > date) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /**
  * Lays a refreshed second into the lines (newest first): the changed product and the lines of
  * its second leave their places and come back, in order, after every newer line. Unchanged lines
- * keep their objects, so their memoised rows are not drawn again.
+ * keep their objects, so their memoised rows are not drawn again. The lines that move are looked
+ * up where they stand, not by a walk over the whole list, and the totals move by their change.
  */
 function replaceLine(state: CountingSlice, refresh: LineRefresh): CountingSlice {
   const current = state.countingProducts;
   // A refresh of another counting than the one shown has nothing to change.
   if (current.length > 0 && current[0].countingid !== refresh.countingid) return state;
-  const moving = new Set<unknown>(refresh.lines.map((line) => line.productid));
-  moving.add(refresh.productid);
+  const rest = current.slice();
   const kept = new Map<unknown, ProductTotal>();
-  const rest: ProductTotal[] = [];
-  for (const line of current) {
-    if (moving.has(line.productid)) kept.set(line.productid, line);
-    else rest.push(line);
+  const take = (index: number) => {
+    kept.set(rest[index].productid, rest[index]);
+    rest.splice(index, 1);
+  };
+  const own = rest.findIndex((line) => line.productid === refresh.productid);
+  if (own >= 0) take(own);
+  if (refresh.date !== null) {
+    // The other lines of that second stand together where that second is.
+    const date = refresh.date;
+    const others = new Set<unknown>(refresh.lines.map((line) => line.productid));
+    others.delete(refresh.productid);
+    const start = firstNotNewer(rest, date);
+    for (let i = start; i < rest.length && dateOf(rest[i]) === date && others.size > 0;) {
+      if (others.delete(rest[i].productid)) take(i);
+      else i += 1;
+    }
+    // One that stood elsewhere (an older list) is found the long way.
+    for (const productid of others) {
+      const index = rest.findIndex((line) => line.productid === productid);
+      if (index >= 0) take(index);
+    }
   }
   const fresh = refresh.lines.map((line) => {
     const before = kept.get(line.productid);
     // A line of the same second that did not change is the same line.
     return before && line.productid !== refresh.productid && before.id === line.id ? before : line;
   });
-  if (refresh.date !== null) {
-    const date = refresh.date;
-    // Lines are newest first: find the first one not newer than the refreshed second.
-    let low = 0;
-    let high = rest.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (dateOf(rest[middle]) > date) low = middle + 1;
-      else high = middle;
-    }
-    rest.splice(low, 0, ...fresh);
+  if (refresh.date !== null) rest.splice(firstNotNewer(rest, refresh.date), 0, ...fresh);
+  let totals = state.countingTotals;
+  // Over the newest lines alone a line left out may be the changed one; the whole list's read
+  // sets the totals right.
+  if (totals && !state.countingPartial) {
+    let sum = totals.sum;
+    for (const line of kept.values()) sum -= Number(line.count) || 0;
+    for (const line of fresh) sum += Number(line.count) || 0;
+    totals = { products: totals.products - kept.size + fresh.length, sum: hundredths(sum) };
   }
-  return { ...state, countingProducts: rest };
+  return { ...state, countingProducts: rest, countingTotals: totals };
 }

@@ -107,6 +107,42 @@ describe('Accordion', () => {
     expect(screen.queryByTestId('report.group.7.row.1')).toBeNull();
   });
 
+  it('draws only the rows near the view, and none once a group has closed', () => {
+    const many: StoreGroup[] = [
+      {
+        key: 1,
+        name: 'Alpha',
+        shop_counting_id: 7,
+        items: Array.from({ length: 300 }, (_, i) => row(i + 1)),
+      },
+    ];
+    const rowShown = (id: number) => screen.queryByTestId(`report.group.7.row.${id}`) !== null;
+    setup({ data: many, openedNames: 'Alpha,' });
+    expect([rowShown(1), rowShown(20), rowShown(200)]).toEqual([true, true, false]);
+    expect(heightOf('report.group.7.rows')).toBe(300 * LIST_ITEM_HEIGHT);
+    screen.unmount();
+
+    // Scrolled to the 200th row: its neighbours are drawn, the top ones are not.
+    setup({
+      data: many,
+      openedNames: 'Alpha,',
+      view: { top: 48 + 199 * LIST_ITEM_HEIGHT, height: 600 },
+    });
+    expect([rowShown(1), rowShown(195), rowShown(200), rowShown(300)]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+
+    fireEvent.press(screen.getByTestId('report.group.7.header'));
+    expect(rowShown(200)).toBe(true);
+    act(() => jest.advanceTimersByTime(OPEN_MS + 50));
+    expect(rowShown(200)).toBe(false);
+    fireEvent.press(screen.getByTestId('report.group.7.header'));
+    expect(rowShown(200)).toBe(true);
+  });
+
   it('the edit button opens a row at once; a tap on another row only selects it', () => {
     const { radioPressed, onItemPressed } = setup({ openedNames: 'Alpha,', selectedRow: row(1) });
     fireEvent.press(screen.getByTestId('report.group.7.row.2.edit'));

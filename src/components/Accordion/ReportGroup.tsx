@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AccordionChange } from '@/models/UtilModel';
@@ -7,6 +8,7 @@ import { MAIN_COLOR_DARK } from '@/resource/colors';
 
 import ReportRow, { LIST_ITEM_HEIGHT } from './ReportRow';
 import { groupLabel, isRemembered } from './rowTaps';
+import { FIRST_WINDOW, rowsInView, type ReportWindow } from './rowWindow';
 
 export const OPEN_MS = 250;
 
@@ -17,8 +19,12 @@ export interface ReportGroupProps {
   onItemPressed?: (row: Row) => void;
   SetOpenAccordion?: (change: AccordionChange) => void;
   openedNames?: string;
+  /** What of the report is in view; rows far from it are not drawn. */
+  view?: ReportWindow;
   testID: string;
 }
+
+const HEADER_HEIGHT = 48;
 
 // Height cannot run on the native driver; the chevron follows the same value.
 const useNativeDriver = false;
@@ -30,12 +36,15 @@ export default function ReportGroup({
   onItemPressed,
   SetOpenAccordion,
   openedNames,
+  view = FIRST_WINDOW,
   testID,
 }: ReportGroupProps) {
   const [open, setOpen] = useState(() => isRemembered(openedNames, group.name));
+  // Rows are drawn while the group is open or closing; a closed group holds none, so no Tab
+  // stops on rows nobody sees.
+  const [drawn, setDrawn] = useState(open);
+  const [top, setTop] = useState(0);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
-  // A closed group's rows leave the page once folded away: no Tab stops on rows nobody sees.
-  const [folded, setFolded] = useState(!open);
   const first = useRef(true);
 
   useEffect(() => {
@@ -49,15 +58,20 @@ export default function ReportGroup({
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     }).start(({ finished }) => {
-      if (finished && !open) setFolded(true);
+      if (finished && !open) setDrawn(false);
     });
   }, [open, progress]);
 
   const toggle = () => {
     SetOpenAccordion?.({ isOpen: open, name: group.name });
-    if (!open) setFolded(false);
+    if (!open) setDrawn(true);
     setOpen(!open);
   };
+
+  const onLayout = (event: LayoutChangeEvent) => setTop(event.nativeEvent.layout.y);
+  const { first: from, end } = drawn
+    ? rowsInView(view, top + HEADER_HEIGHT, group.items.length)
+    : { first: 0, end: 0 };
 
   const height = progress.interpolate({
     inputRange: [0, 1],
@@ -66,7 +80,7 @@ export default function ReportGroup({
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['180deg', '0deg'] });
 
   return (
-    <View style={styles.group} testID={testID}>
+    <View style={styles.group} testID={testID} onLayout={onLayout}>
       <Pressable
         accessibilityRole="button"
         aria-expanded={open}
@@ -84,14 +98,15 @@ export default function ReportGroup({
       <Animated.View
         role="grid"
         aria-label={groupLabel(group)}
-        style={[styles.rows, { height }, folded && styles.folded]}
+        style={[styles.rows, { height }]}
         testID={`${testID}.rows`}
       >
-        {group.items.map((item, index) => (
+        {from > 0 ? <View style={{ height: from * LIST_ITEM_HEIGHT }} /> : null}
+        {group.items.slice(from, end).map((item, offset) => (
           <ReportRow
             key={item.id}
             item={item}
-            last={index === group.items.length - 1}
+            last={from + offset === group.items.length - 1}
             selected={selectedRow != null && selectedRow.id === item.id}
             radioPressed={radioPressed}
             onItemPressed={onItemPressed}
@@ -106,7 +121,7 @@ export default function ReportGroup({
 const styles = StyleSheet.create({
   group: { marginHorizontal: 12, marginTop: 12 },
   header: {
-    height: 48,
+    height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
@@ -127,5 +142,4 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   rows: { overflow: 'hidden' },
-  folded: { display: 'none' },
 });

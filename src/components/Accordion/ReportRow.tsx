@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportRow as Row } from '@/models/types';
@@ -20,14 +20,7 @@ export interface ReportRowProps {
   testID: string;
 }
 
-export default function ReportRow({
-  item,
-  selected,
-  last,
-  radioPressed,
-  onItemPressed,
-  testID,
-}: ReportRowProps) {
+function ReportRow({ item, selected, last, radioPressed, onItemPressed, testID }: ReportRowProps) {
   const [tap] = useState(() => createRowTaps());
 
   const onPress = () => {
@@ -80,6 +73,9 @@ export default function ReportRow({
     </Pressable>
   );
 }
+
+// A select changes two rows; the others keep their props and are not drawn again.
+export default memo(ReportRow);
 
 const styles = StyleSheet.create({
   row: {

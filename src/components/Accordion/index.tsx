@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { WidgetType } from '@/components/ListWidget/widgetType';
@@ -5,9 +6,11 @@ import type { AccordionChange } from '@/models/UtilModel';
 import type { ReportRow, StoreGroup } from '@/models/types';
 
 import ReportGroup from './ReportGroup';
+import type { ReportWindow } from './rowWindow';
 
 export { LIST_ITEM_HEIGHT } from './ReportRow';
 export { OPEN_TAP_MS, groupLabel } from './rowTaps';
+export { steppedTop, type ReportWindow } from './rowWindow';
 
 export interface AccordionProps {
   data?: StoreGroup[] | null;
@@ -18,6 +21,8 @@ export interface AccordionProps {
   onItemPressed?: (row: ReportRow) => void;
   SetOpenAccordion?: (change: AccordionChange) => void;
   openedNames?: string;
+  /** The part in view of what scrolls the report; only rows near it are drawn. */
+  view?: ReportWindow;
   testID?: string;
 }
 
@@ -26,16 +31,20 @@ export default function Accordion({
   data,
   kind: _kind,
   testID = 'report',
+  view,
   ...rest
 }: AccordionProps) {
+  const [offset, setOffset] = useState(0);
   if (!data) return null;
+  const own = view && { top: view.top - offset, height: view.height };
   return (
-    <View testID={testID}>
+    <View testID={testID} onLayout={(event) => setOffset(event.nativeEvent.layout.y)}>
       {data.map((group) => (
         <ReportGroup
           key={`${group.key ?? 'other'}-${group.name}`}
           group={group}
           testID={`${testID}.group.${group.shop_counting_id}`}
+          view={own}
           {...rest}
         />
       ))}

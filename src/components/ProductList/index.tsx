@@ -6,7 +6,7 @@ import SearchComponent from '@/components/SearchComponent';
 import type { ColorRow, CountingGroup, ProductTotal } from '@/models/types';
 import { getValue } from '@/platform/keyValue';
 
-import { lineSearchText, matchesFilter } from './lineFilter';
+import { cachedSearchText, matchesFilter } from './lineFilter';
 
 export { WIDGET_TYPE, type WidgetType } from '@/components/ListWidget';
 
@@ -35,6 +35,8 @@ async function readVisiblePrice(): Promise<boolean> {
 
 const lineKey = (item: { id: unknown }) => String(item.id);
 const NO_LINES: never[] = [];
+// A line whose product has gone from the catalogue has no barcode and is never shown.
+const withoutBarcode = (line: ProductTotal) => line.barcode === null || line.barcode === undefined;
 
 function CountingList({ data, ismaster, OpenCountModal, testID, totals }: ProductListProps) {
   const lines = (data ?? NO_LINES) as ProductTotal[];
@@ -51,11 +53,14 @@ function CountingList({ data, ismaster, OpenCountModal, testID, totals }: Produc
     };
   }, []);
 
-  // Search texts are built once per data set, so a keystroke only scans prepared strings.
-  const searchTexts = useMemo(() => lines.map(lineSearchText), [lines]);
+  // Without a filter the lines are shown as they come: a save costs no walk over the counting.
+  // A line's search text is built once for its object, which a save keeps for every other line.
   const shown = useMemo(
-    () => lines.filter((_, index) => matchesFilter(searchTexts[index], text, selectedColor)),
-    [lines, searchTexts, text, selectedColor],
+    () =>
+      text === '' && selectedColor === '' && !lines.some(withoutBarcode)
+        ? lines
+        : lines.filter((line) => matchesFilter(cachedSearchText(line), text, selectedColor)),
+    [lines, text, selectedColor],
   );
 
   const renderItem = useCallback<ListRenderItem<ProductTotal>>(

@@ -21,6 +21,19 @@ export function lineSearchText(line: FilterableLine): string | null {
   return text;
 }
 
+// Lines are replaced, never changed in place, so a text built for a line object stays right.
+const built = new WeakMap<object, string | null>();
+
+/** `lineSearchText`, built once for each line object. */
+export function cachedSearchText(line: FilterableLine): string | null {
+  let text = built.get(line);
+  if (text === undefined) {
+    text = lineSearchText(line);
+    built.set(line, text);
+  }
+  return text;
+}
+
 /** Whether a line with the given search text stays visible under the search and colour filter. */
 export function matchesFilter(searchText: string | null, text: string, colorCode: string): boolean {
   if (searchText === null) return false;

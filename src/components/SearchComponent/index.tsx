@@ -23,8 +23,9 @@ function SearchComponent({
 }: SearchComponentProps) {
   const [selectedColor, setSelectedColor] = useState('');
   const [isOpenColor, setOpenColor] = useState(false);
-  const counted = useMemo(() => countingTotals(data), [data]);
-  const totals = given ?? counted;
+  // Summed here only when no totals come with the lines: a save must not walk a large counting.
+  const counted = useMemo(() => (given ? null : countingTotals(data)), [given, data]);
+  const totals = given ?? counted ?? { products: 0, sum: 0 };
 
   const choose = (code: string) => {
     setOpenColor(false);

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import Accordion from '@/components/Accordion';
+import Accordion, { steppedTop, type ReportWindow } from '@/components/Accordion';
 import Header from '@/components/Header';
 import Loading from '@/components/Loading';
 import { WIDGET_TYPE } from '@/components/ListWidget/widgetType';
@@ -34,6 +34,8 @@ export default function CountingList({ navigation }: CountingListProps) {
   const [loading, setLoading] = useState(true);
   const [selectedRow, setSelectedRow] = useState<ReportRow | null>(null);
   const overlayShown = useRef(false);
+  // What of the report is in view, in steps of a few rows: rows far from it are not drawn.
+  const [view, setView] = useState<ReportWindow | undefined>(undefined);
 
   const loadReport = useCallback(() => {
     setLoading(true);
@@ -99,7 +101,18 @@ export default function CountingList({ navigation }: CountingListProps) {
         <Loading />
       ) : (
         <View style={styles.body}>
-          <ScrollView contentContainerStyle={styles.scroll}>
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            scrollEventThrottle={32}
+            onLayout={(event) => {
+              const { height } = event.nativeEvent.layout;
+              setView((old) => (old?.height === height ? old : { top: old?.top ?? 0, height }));
+            }}
+            onScroll={(event) => {
+              const top = steppedTop(event.nativeEvent.contentOffset.y);
+              setView((old) => (old && old.top === top ? old : { top, height: old?.height ?? 0 }));
+            }}
+          >
             {empty ? (
               <Text style={styles.empty} testID="countingList.empty">
                 Хадгалсан тооллого алга. «Тооллого эхлэх»-ээс шинэ тооллого эхлүүлнэ үү.
@@ -113,6 +126,7 @@ export default function CountingList({ navigation }: CountingListProps) {
                 onItemPressed={onItemPressed}
                 SetOpenAccordion={setOpenAccordion}
                 openedNames={openedNames}
+                view={view}
                 testID="countingList.report"
               />
             )}

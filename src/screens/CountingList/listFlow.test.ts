@@ -13,6 +13,7 @@ import { freshDatabase, query } from '@/test/db';
 import { diskFileService, readXlsx } from '@/test/files';
 
 import { NOTHING_TO_SEND, createListFlow, sheetRows } from './listFlow';
+import { sentBytes, tooLargeMessage } from './sendSize';
 
 const D1 = '2021-03-05 14:07:09';
 const SHOP = { id: 102, username: 'tov_huns', password: 'Huns-2024-02' };
@@ -247,6 +248,54 @@ describe('sharing and sending', () => {
     await flow.handleSentShop();
     expect(client.sandbox.uploads().length).toBe(before);
     expect(alerts).toEqual([['warn', NOTHING_TO_SEND]]);
+  });
+});
+
+describe('a counting too large for the shop', () => {
+  it('is refused before it is sent, with its size and what to do instead', async () => {
+    await Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
+    const linked = await seedCounting('Их', SHOP.id, [['111', 1]]);
+    // Enough lines for a body over the shop's 8 MB.
+    const LINES = 39900;
+    for (let start = 0; start < LINES; start += 300) {
+      const ids = Array.from({ length: 300 }, (_, i) => 1000 + start + i);
+      await query(
+        `INSERT INTO PRODUCT_TABLE (id, barcode, name, saleprice) VALUES ${ids.map(() => '(?, ?, ?, 1)').join(', ')}`,
+        ids.flatMap((id) => [id, `49${id}`, `Урт нэртэй бараа ${id}`]),
+      );
+      await query(
+        `INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count) VALUES ${ids.map(() => '(?, ?, ?, 1)').join(', ')}`,
+        ids.flatMap((id) => [D1, linked.id, id]),
+      );
+    }
+    const { flow, select } = setup();
+    select(linked);
+    const before = client.sandbox.uploads().length;
+    await flow.handleSentShop();
+    expect(alerts).toEqual([['error', tooLargeMessage(LINES + 1)]]);
+    expect(alerts[0][1]).toContain('39,901 бараа');
+    expect(client.sandbox.uploads()).toHaveLength(before);
+  });
+
+  it('names the size when the server itself refuses the body', async () => {
+    client.sandbox.setFaults({ route: 'upload', status: 413, reason: 'Payload Too Large' });
+    await Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
+    const linked = await seedCounting('Холбоотой', SHOP.id, [
+      ['111', 1],
+      ['222', 2],
+    ]);
+    const { flow, select } = setup();
+    select(linked);
+    await flow.handleSentShop();
+    expect(alerts).toEqual([['error', tooLargeMessage(2)]]);
+  });
+
+  it.each([
+    ['ascii', { a: 'abc' }, 11],
+    ['cyrillic', { a: 'Бараа' }, 18],
+    ['an emoji and an undefined value', { a: '😀', b: undefined }, 21],
+  ])('counts the bytes of %s as UTF-8', (_case, body, bytes) => {
+    expect(sentBytes(body)).toBe(bytes);
   });
 });
 

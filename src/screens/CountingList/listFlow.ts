@@ -12,6 +12,8 @@ import { varianceSheets } from '@/screens/Variance/varianceExport';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
 import { GenerateCsv, type SheetRow } from '@/utils/GenerateCsv';
 
+import { isTooLargeRefusal, SHOP_BODY_LIMIT, sentBytes, tooLargeMessage } from './sendSize';
+
 export interface ListFlowOptions {
   dispatch: AppDispatch;
   getSelected: () => ReportRow | null;
@@ -86,16 +88,27 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
       DropDownHolder.WarnMessage(NOTHING_TO_SEND);
       return;
     }
-    const answer = await dispatch(
-      Product.UploadCounting({ countid: row.shop_counting_id, name: row.name, details: lines }),
-    );
+    const body = { countid: row.shop_counting_id, name: row.name, details: lines };
+    // Refused before it goes: the worker would wait out the whole upload for the same answer.
+    if (sentBytes(body) > SHOP_BODY_LIMIT) {
+      DropDownHolder.ErrMEssage(tooLargeMessage(lines.length));
+      return;
+    }
+    const answer = await dispatch(Product.UploadCounting(body));
     // The connection went between the check and the request: as when it was gone before.
     if (answer.kind === 'offline') {
       ActionPush('lostConnection');
       return;
     }
     if (answer.kind !== 'ok') {
-      DropDownHolder.ErrMEssage(`Илгээлт амжилтгүй. ${failureText(answer)}`);
+      // The shop's own words on a refusal stand; a bare 413 gets the way out of it.
+      const text = failureText(answer);
+      const tooLarge =
+        (answer.kind === 'http' && answer.status === 413 && !/[\u0400-\u04FF]/.test(text)) ||
+        isTooLargeRefusal(text);
+      DropDownHolder.ErrMEssage(
+        tooLarge ? tooLargeMessage(lines.length) : `Илгээлт амжилтгүй. ${text}`,
+      );
       return;
     }
     const reply = answer.payload as Partial<ServerAnswer> | undefined;

@@ -1,0 +1,147 @@
+#!/usr/bin/env node
+'use strict';
+// The counting list in a real browser (the exported web app, its SQLite in OPFS) with 5 and with
+// 500 countings, in four shops' groups and the local one, every group open:
+// - from the list's opening to its groups and first rows painted (median of 5), 500 against 5;
+// - a tap on a row not selected to it painted as selected (median of 7), 500 against 5.
+// Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)"; without Chromium it says why and stops.
+
+const {
+  startBench,
+  openHome,
+  startClock,
+  stopClock,
+  median,
+  report,
+  log,
+  runBench,
+} = require('./browser');
+
+const SIZES = [5, 500];
+const OPEN_RUNS = 5;
+const SELECT_RUNS = 7;
+const SHOPS = 4;
+
+async function seed(page, countings) {
+  await page.evaluate(
+    async ({ countings, shops }) => {
+      const q = window.__zuvo.query;
+      for (const table of ['COUNTING_DETAIL_TABLE', 'COUNTING_TABLE', 'SHOP_COUNTING_TABLE']) {
+        await q(`DELETE FROM ${table}`);
+      }
+      for (let shop = 1; shop <= shops; shop++) {
+        await q(
+          'INSERT INTO SHOP_COUNTING_TABLE (countid, name, username, storeid, storenm, ismaster) VALUES (?, ?, ?, ?, ?, 0)',
+          [100 + shop, `Тооллого ${shop}`, `user${shop}`, shop, `Дэлгүүр ${shop}`],
+        );
+      }
+      for (let i = 1; i <= countings; i++) {
+        const shop = i % (shops + 1);
+        const second = String(i % 60).padStart(2, '0');
+        const minute = String(Math.floor(i / 60) % 60).padStart(2, '0');
+        await q(
+          'INSERT INTO COUNTING_TABLE (id, date, name, shop_counting_id, storenm) VALUES (?, ?, ?, ?, ?)',
+          [i, `2024-01-01 10:${minute}:${second}`, `Тооллого №${i}`, shop ? 100 + shop : null, ''],
+        );
+        await q(
+          'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES (?, ?, 1, ?, 1), (?, ?, 2, 1, 1)',
+          ['2024-01-01 10:00:00', i, i, '2024-01-01 10:00:00', i],
+        );
+      }
+    },
+    { countings, shops: SHOPS },
+  );
+}
+
+const HEADERS = '[data-testid^="countingList.report.group."][data-testid$=".header"]';
+const ROWS = '[data-testid^="countingList.report.group."][aria-selected]';
+
+const openList = async (page) => {
+  await startClock(page);
+  await page.evaluate(() => window.__zuvo.go('countingList'));
+  return stopClock(
+    page,
+    ({ headers, rows, groups }) =>
+      document.querySelectorAll(headers).length === groups &&
+      document.querySelectorAll(rows).length > 0,
+    { headers: HEADERS, rows: ROWS, groups: SHOPS + 1 },
+  );
+};
+
+const backHome = async (page) => {
+  await page.evaluate(() => window.__zuvo.back());
+  await page.waitForFunction(() => window.__zuvo.currentScene() === 'Home');
+};
+
+async function measure(page, countings) {
+  await seed(page, countings);
+  // Every group opened once; the list remembers them open.
+  await openList(page);
+  for (const header of await page.locator(HEADERS).all()) {
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  }
+  await page.waitForTimeout(400);
+  await backHome(page);
+  const opens = [];
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    opens.push(await openList(page));
+    const drawn = await page.evaluate(() => document.querySelectorAll('*').length);
+    if (run === 0) log(`${countings} countings: ${drawn} elements on the page after opening`);
+    if (run < OPEN_RUNS - 1) await backHome(page);
+  }
+  const rows = await page.locator(ROWS).all();
+  const selects = [];
+  for (let run = 0; run < SELECT_RUNS; run++) {
+    const row = rows[run % Math.min(rows.length, 4)];
+    const id = await row.getAttribute('data-testid');
+    await page.waitForTimeout(300);
+    await row.click();
+    selects.push(
+      await stopClock(
+        page,
+        (testId) =>
+          document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-selected') ===
+          'true',
+        id,
+      ),
+    );
+  }
+  await backHome(page);
+  return { open: median(opens), select: median(selects) };
+}
+
+async function main() {
+  const bench = await startBench();
+  if (!bench) return 0;
+  try {
+    const page = await openHome(bench);
+    const figures = {};
+    for (const countings of SIZES) {
+      figures[countings] = await measure(page, countings);
+      log(
+        `${countings} countings: open ${figures[countings].open.toFixed(1)} ms, ` +
+          `row select ${figures[countings].select.toFixed(1)} ms`,
+      );
+    }
+    const [small, large] = SIZES.map((size) => figures[size]);
+    report(
+      `counting list ${SIZES[1]} countings`,
+      large.open,
+      small.open,
+      2,
+      `${SIZES[0]} countings`,
+    );
+    report(
+      `row select ${SIZES[1]} countings`,
+      large.select,
+      small.select,
+      2,
+      `${SIZES[0]} countings`,
+    );
+  } finally {
+    await bench.close();
+  }
+  return 0;
+}
+
+runBench(main);

@@ -1,0 +1,177 @@
+#!/usr/bin/env node
+'use strict';
+// The quick count on a slow phone: the page's CPU slowed down 4 times, 100 wedge scans at 8 ms a
+// key, one every 200 ms (5 a second), into a counting of 1,000 lines. Each scan's delay runs from
+// its Enter to the search bar's sum showing it; the last scans' delay is set against the first
+// ones' (medians of 5 at each end), and the figure is the median of 3 runs. A screen that falls
+// behind shows a delay that grows scan by scan.
+// Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)"; without Chromium it says why and stops.
+
+const {
+  startBench,
+  openHome,
+  median,
+  report,
+  log,
+  runBench,
+  startProfile,
+  printProfile,
+} = require('./browser');
+
+// BENCH_PROFILE=1: where the page's main thread spends the first run, by function.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+
+const SCANS = 100;
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const KEY_MS = 8;
+const PERIOD_MS = 200;
+const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN || 4);
+const LINES = 1000;
+const ENDS = 5;
+
+const barcodeOf = (i) => String(4900000000000 + i);
+
+async function seed(page) {
+  await page.evaluate(
+    async ({ lines, base }) => {
+      const q = window.__zuvo.query;
+      await q('DELETE FROM COUNTING_DETAIL_TABLE');
+      await q('DELETE FROM COUNTING_TABLE');
+      await q('DELETE FROM PRODUCT_TABLE');
+      await q(
+        "INSERT INTO COUNTING_TABLE (id, date, name, storenm) VALUES (1, '2024-01-01 00:00:00', 'Бенч', '')",
+      );
+      for (let start = 0; start < lines; start += 200) {
+        const ids = Array.from({ length: Math.min(200, lines - start) }, (_, i) => start + i + 1);
+        await q(
+          `INSERT INTO PRODUCT_TABLE (id, barcode, name) VALUES ${ids.map(() => '(?, ?, ?)').join(',')}`,
+          ids.flatMap((id) => [id, String(base + id), `БАРАА ${id}`]),
+        );
+        await q(
+          `INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES ${ids
+            .map(() => "('2024-01-01 00:00:00', 1, ?, 1, 1)")
+            .join(',')}`,
+          ids,
+        );
+      }
+    },
+    { lines: LINES, base: 4900000000000 },
+  );
+}
+
+// In the page: each Enter's time, and the time each sum first showed on a painted frame.
+const watchSums = (page) =>
+  page.evaluate(() => {
+    window.__enters = [];
+    window.__sums = new Map();
+    if (!window.__enterWatched) {
+      window.__enterWatched = true;
+      window.addEventListener(
+        'keydown',
+        (event) => event.key === 'Enter' && window.__enters.push(event.timeStamp),
+        true,
+      );
+    }
+    const poll = () => {
+      const text = document.querySelector('[data-testid="mainCounting.search.sum"]')?.textContent;
+      const sum = Number((text ?? '').replace(/\D/g, ''));
+      if (text && !window.__sums.has(sum)) window.__sums.set(sum, performance.now());
+      window.__sumPoll = requestAnimationFrame(poll);
+    };
+    poll();
+  });
+
+async function oneRun(page, run) {
+  await page.evaluate(() =>
+    window.__zuvo.go('mainCounting', {
+      countingId: 1,
+      countingName: 'Бенч',
+      date: '2024-01-01 00:00:00',
+      backType: 'report',
+    }),
+  );
+  await page.waitForSelector('[data-testid="mainCounting.search.sum"]');
+  await page.evaluate(() => window.__zuvo.query('SELECT 1'));
+  const quick = page.getByTestId('mainCounting.quick');
+  if (!(await quick.locator('input').isChecked())) await quick.click();
+  const startSum = await page.evaluate(() =>
+    Number(
+      document
+        .querySelector('[data-testid="mainCounting.search.sum"]')
+        .textContent.replace(/\D/g, ''),
+    ),
+  );
+  await watchSums(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const profile = PROFILE && run === 0 ? await startProfile(page) : null;
+  const started = Date.now();
+  try {
+    for (let i = 0; i < SCANS; i++) {
+      const due = started + i * PERIOD_MS;
+      const wait = due - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      await page.keyboard.type(barcodeOf(1 + ((i * 37 + run * 11) % LINES)), { delay: KEY_MS });
+      await page.keyboard.press('Enter');
+    }
+    // Two scans may land in one frame: the sum may pass over a value.
+    await page.waitForFunction(
+      (wanted) => [...window.__sums.keys()].some((sum) => sum >= wanted),
+      startSum + SCANS,
+      { timeout: 120000 },
+    );
+    if (profile) await printProfile(profile, `quick count run ${run + 1}`);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  const elapsed = Date.now() - started;
+  const { enters, shown } = await page.evaluate(() => {
+    cancelAnimationFrame(window.__sumPoll);
+    return { enters: window.__enters, shown: [...window.__sums] };
+  });
+  // Scans are taken in turn, so the k-th scan is done once the sum first reaches its k-th step
+  // (two scans may land in one frame).
+  const steps = shown.sort((a, b) => a[0] - b[0]);
+  const doneAt = (k) => steps.find(([sum]) => sum >= startSum + k)?.[1] ?? NaN;
+  const delays = enters.map((t, i) => doneAt(i + 1) - t);
+  await page.evaluate(() => window.__zuvo.back());
+  await page.waitForFunction(() => window.__zuvo.currentScene() === 'Home');
+  return {
+    first: median(delays.slice(0, ENDS)),
+    last: median(delays.slice(-ENDS)),
+    worst: Math.max(...delays),
+    rate: (SCANS * 1000) / elapsed,
+  };
+}
+
+async function main() {
+  const bench = await startBench();
+  if (!bench) return 0;
+  try {
+    const page = await openHome(bench);
+    await seed(page);
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) {
+      const figures = await oneRun(page, run);
+      log(
+        `quick count run ${run + 1}: first scans ${figures.first.toFixed(0)} ms, last ` +
+          `${figures.last.toFixed(0)} ms, worst ${figures.worst.toFixed(0)} ms, ` +
+          `${figures.rate.toFixed(1)} scans/s sustained`,
+      );
+      runs.push(figures);
+    }
+    report(
+      `quick count ${SLOWDOWN}x cpu ${SCANS} scans`,
+      median(runs.map((r) => r.last)),
+      median(runs.map((r) => r.first)),
+      1.5,
+      "the first scans' delay",
+    );
+  } finally {
+    await bench.close();
+  }
+  return 0;
+}
+
+runBench(main);
