@@ -197,8 +197,15 @@ async function scrollFigures(page) {
   return { ...figures, rawPage: pageMs.ms };
 }
 
+// Runs a step RUNS times; the median of its own time and of its raw counterpart.
+async function medianOf(step) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await step());
+  return { ms: median(runs.map((r) => r.ms)), raw: median(runs.map((r) => r.raw)) };
+}
+
 async function mergeFigure(page) {
-  await page.evaluate(() => window.__zuvo.go('countingList'));
+  await page.waitForFunction(() => !document.querySelector('[data-testid="dropDownBanner"]'));
   await page.getByTestId('countingList.merge').click();
   for (let id = 2; id <= 1 + MERGED; id++) {
     await page.getByTestId(`countingList.mergePanel.row.${id}`).click();
@@ -333,7 +340,8 @@ async function main() {
       `bench difference view heap growth: ${(view.grown / 1e6).toFixed(2)} MB, ratio ${(view.grown / 5e6).toFixed(2)} (goal <= 1)\n`,
     );
 
-    const merge = await mergeFigure(page);
+    await page.evaluate(() => window.__zuvo.go('countingList'));
+    const merge = await medianOf(() => mergeFigure(page));
     report(
       `merge ${MERGED} countings of ${MERGE_LINES} lines`,
       merge.ms,
@@ -341,7 +349,7 @@ async function main() {
       3,
       'raw transaction',
     );
-    const imported = await importFigure(page);
+    const imported = await medianOf(() => importFigure(page));
     report(`import a ${FILE_ROWS}-row file`, imported.ms, imported.raw, 10, 'raw lookup + inserts');
     log(
       `merge ${merge.ms.toFixed(1)} ms, import ${imported.ms.toFixed(1)} ms (goal: well under 1000 ms each)`,
