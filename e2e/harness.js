@@ -247,7 +247,9 @@ function makeApp({ page, context, browser, ownBrowser, errors, name }) {
      */
     async axe({ impacts } = {}) {
       if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
-        await page.addScriptTag({ path: AXE_SOURCE });
+        // The page's CSP refuses an inline script tag; evaluated through the devtools protocol,
+        // axe runs without the page having to allow it.
+        await page.evaluate(`${fs.readFileSync(AXE_SOURCE, 'utf8')}\n;undefined`);
       }
       const violations = await page.evaluate(async () => {
         const result = await window.axe.run(document, { resultTypes: ['violations'] });
