@@ -222,7 +222,9 @@ function makeApp({ page, context, browser, ownBrowser, errors, name, appUrl }) {
 
     /** The title-bar back arrow of the current screen. */
     async headerBack() {
-      await page.getByTestId('header.back').last().click();
+      // A screen loaded as a chunk of its own draws its title bar a moment after it becomes the
+      // scene, so the last arrow until then is the hidden one of the screen below it.
+      await page.getByTestId('header.back').filter({ visible: true }).last().click();
     },
 
     /** ActionPush(key, params) as a screen would call it; answers whether a step was taken. */
