@@ -59,10 +59,25 @@ function getBrowser(extraArgs = []) {
   return browserPromise;
 }
 
+// The page may talk only to the shop its server names (connect-src), so a journey on a sandbox
+// of its own gets the app from a server of its own that names that sandbox, as a shop's would.
+const appServers = new Map();
+function appUrlFor(apiUrl) {
+  if (!apiUrl || apiUrl === E2E.sandboxUrl) return Promise.resolve(E2E.appUrl);
+  if (!appServers.has(apiUrl)) {
+    const { DIST } = require('../scripts/webBuild');
+    const { startStaticServer } = require('../scripts/webServer');
+    appServers.set(apiUrl, startStaticServer({ root: DIST, port: 0, apiUrl }));
+  }
+  return appServers.get(apiUrl).then((server) => server.url);
+}
+
 // The browser's pipe would keep the journey file's process alive after its last test.
 after(async () => {
   if (browserPromise) await browserPromise.then((b) => b.close()).catch(() => undefined);
   browserPromise = null;
+  for (const server of appServers.values()) await server.then((s) => s.close(), () => undefined);
+  appServers.clear();
 });
 
 function slug(text) {
@@ -126,7 +141,7 @@ async function addStalls(context, seedText) {
  * default E2E_STALLS).
  */
 async function openApp(options = {}) {
-  const appUrl = E2E.appUrl;
+  const appUrl = await appUrlFor(options.apiUrl);
   const ownBrowser = Boolean(options.browserArgs && options.browserArgs.length);
   const browser = await getBrowser(options.browserArgs || []);
   const context = await browser.newContext({
@@ -168,7 +183,7 @@ async function openApp(options = {}) {
 
   const started = Date.now();
   await page.goto(appUrl + (options.path || '/'));
-  const app = makeApp({ page, context, browser, ownBrowser, errors, name: options.name });
+  const app = makeApp({ page, context, browser, ownBrowser, errors, name: options.name, appUrl });
   const wait = options.wait || (options.isLogged ? 'home' : 'onboarding');
   if (wait === 'home') await app.waitForHome();
   if (wait === 'onboarding') await app.waitForScene('onBoarding');
@@ -176,12 +191,12 @@ async function openApp(options = {}) {
   return app;
 }
 
-function makeApp({ page, context, browser, ownBrowser, errors, name }) {
+function makeApp({ page, context, browser, ownBrowser, errors, name, appUrl }) {
   const app = {
     page,
     context,
     errors,
-    appUrl: E2E.appUrl,
+    appUrl,
     sandboxUrl: E2E.sandboxUrl,
     startupMs: 0,
 
@@ -207,7 +222,9 @@ function makeApp({ page, context, browser, ownBrowser, errors, name }) {
 
     /** The title-bar back arrow of the current screen. */
     async headerBack() {
-      await page.getByTestId('header.back').last().click();
+      // A screen loaded as a chunk of its own draws its title bar a moment after it becomes the
+      // scene, so the last arrow until then is the hidden one of the screen below it.
+      await page.getByTestId('header.back').filter({ visible: true }).last().click();
     },
 
     /** ActionPush(key, params) as a screen would call it; answers whether a step was taken. */
@@ -247,8 +264,9 @@ function makeApp({ page, context, browser, ownBrowser, errors, name }) {
      */
     async axe({ impacts } = {}) {
       if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
-        // Evaluated, not added as an inline script, which the page's policy refuses.
-        await page.evaluate(fs.readFileSync(AXE_SOURCE, 'utf8'));
+        // The page's CSP refuses an inline script tag; evaluated through the devtools protocol,
+        // axe runs without the page having to allow it.
+        await page.evaluate(`${fs.readFileSync(AXE_SOURCE, 'utf8')}\n;undefined`);
       }
       const violations = await page.evaluate(async () => {
         const result = await window.axe.run(document, { resultTypes: ['violations'] });

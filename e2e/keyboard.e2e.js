@@ -117,6 +117,8 @@ journey(
     await tabTo(page, 'login.scan');
     await page.keyboard.press('Enter');
     await app.waitForScene('camera');
+    // The QR screen is a chunk of its own: the scanner is read once the screen is drawn.
+    await page.getByTestId('camera.unavailable').waitFor();
     await wedgeScan(page, shop.qrText, { delay: 3 });
     await app.waitForScene('startCounting');
 
