@@ -121,21 +121,19 @@ async function runTable(app, mode) {
   }
   const stalls = await page.evaluate(() => window.__stalls);
   const result = tally(expected, got);
+  const products = await app.query('SELECT barcode FROM PRODUCT_TABLE');
+  const strays = products.rows.map((row) => row.barcode).filter((code) => !CODES.includes(code));
   process.stdout.write(
     `# wedge table ${mode}: ${expected.length} scans, ${got.length} entries, lost ${result.lost}, ` +
       `merged ${result.merged}, truncated ${result.truncated}, fake ${result.fake}, ` +
-      `wrong count ${result.wrongCount}, dialogs left open ${dropped.length} ${dropped.join(' ')}; ${stalls.count} stalls, ${Math.round(stalls.ms)} ms ` +
+      `wrong count ${result.wrongCount}, products of no scanned code ${strays.length}` +
+      ` ${strays.join(' ')}, dialogs left open ${dropped.length} ${dropped.join(' ')}; ${stalls.count} stalls, ${Math.round(stalls.ms)} ms ` +
       `(slowdown ${process.env.E2E_CPU_SLOWDOWN || 1}x)\n`,
   );
   assert.ok(closed, 'every count dialog closed by the Enter typed for it');
   assert.deepEqual(dropped, [], 'no dialog left over');
   assert.deepEqual(got, expected);
-  const products = await app.query('SELECT barcode FROM PRODUCT_TABLE');
-  assert.deepEqual(
-    products.rows.map((row) => row.barcode).filter((code) => !CODES.includes(code)),
-    [],
-    'no product for a cut or merged code',
-  );
+  assert.deepEqual(strays, [], 'no product for a cut or merged code');
 }
 
 async function seedKnown(app) {
