@@ -197,7 +197,14 @@ async function limitTrial(openApp, slowdown, keyMs, gapMs) {
       await wedgeScan(page, code, { delay: keyMs });
       if (gapMs > 0) await page.waitForTimeout(gapMs);
     }
-    await waitLines(page, expected).catch(() => undefined);
+    // Until every scan has its entry, or the entries stop growing.
+    for (let quiet = 0, last = -1; quiet < 4;) {
+      await page.waitForTimeout(250);
+      const { rows } = await app.query('SELECT COUNT(*) AS n FROM COUNTING_DETAIL_TABLE');
+      if (rows[0].n >= plan.length) break;
+      quiet = rows[0].n === last ? quiet + 1 : 0;
+      last = rows[0].n;
+    }
     const check = await checkCounting(app, expected);
     return { ...check, ok: !check.lost && !check.merged && !check.fake };
   } finally {

@@ -79,15 +79,24 @@ async function runTable(app, mode) {
     }
     await page.waitForTimeout(50);
   }
-  // The quick count switch is pressed once the last dialog has gone; one left open (its count
-  // lost) is dropped, so that the rest of the table still runs and the tally shows the loss.
-  const dialog = page.getByTestId('mainCounting.countModal');
-  const closed = await dialog
-    .waitFor({ state: 'detached', timeout: 8000 })
-    .then(() => true)
-    .catch(() => false);
-  let dropped = 0;
-  for (; dropped < 40 && (await app.currentScene()) !== 'mainCounting'; dropped += 1) {
+  // The quick count switch is pressed once every dialog has saved its count (a busy page may
+  // still be working through queued scans); one left open, its count lost, is dropped, so that
+  // the rest of the table still runs and the tally shows the loss.
+  let closed = false;
+  for (const until = Date.now() + 30000; !closed && Date.now() < until;) {
+    await page.waitForTimeout(250);
+    closed =
+      (await entries(app)).length >= expected.length &&
+      (await app.currentScene()) === 'mainCounting';
+  }
+  const dropped = [];
+  while (dropped.length < 40 && (await app.currentScene()) !== 'mainCounting') {
+    dropped.push(
+      await page
+        .getByTestId('mainCounting.countModal.barcode')
+        .innerText({ timeout: 2000 })
+        .catch(() => '?'),
+    );
     await page
       .getByTestId('mainCounting.countModal.cancel')
       .click({ timeout: 2000 })
@@ -112,20 +121,19 @@ async function runTable(app, mode) {
   }
   const stalls = await page.evaluate(() => window.__stalls);
   const result = tally(expected, got);
+  const products = await app.query('SELECT barcode FROM PRODUCT_TABLE');
+  const strays = products.rows.map((row) => row.barcode).filter((code) => !CODES.includes(code));
   process.stdout.write(
     `# wedge table ${mode}: ${expected.length} scans, ${got.length} entries, lost ${result.lost}, ` +
       `merged ${result.merged}, truncated ${result.truncated}, fake ${result.fake}, ` +
-      `wrong count ${result.wrongCount}, dialogs left open ${dropped}; ${stalls.count} stalls, ${Math.round(stalls.ms)} ms ` +
+      `wrong count ${result.wrongCount}, products of no scanned code ${strays.length}` +
+      ` ${strays.join(' ')}, dialogs left open ${dropped.length} ${dropped.join(' ')}; ${stalls.count} stalls, ${Math.round(stalls.ms)} ms ` +
       `(slowdown ${process.env.E2E_CPU_SLOWDOWN || 1}x)\n`,
   );
   assert.ok(closed, 'every count dialog closed by the Enter typed for it');
+  assert.deepEqual(dropped, [], 'no dialog left over');
   assert.deepEqual(got, expected);
-  const products = await app.query('SELECT barcode FROM PRODUCT_TABLE');
-  assert.deepEqual(
-    products.rows.map((row) => row.barcode).filter((code) => !CODES.includes(code)),
-    [],
-    'no product for a cut or merged code',
-  );
+  assert.deepEqual(strays, [], 'no product for a cut or merged code');
 }
 
 async function seedKnown(app) {

@@ -2,12 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
 import { setNavigator } from '@/navigation/ActionPush';
+import { onBackKey, pressBackKey } from '@/platform/backKey';
 
 import { COLUMN_WIDTH } from '@/components/Frame';
 import BaseLightbox, { FADE_MS, useLightbox } from '.';
 
 // The backdrop is a pointer's way out, outside the dialog that assistive technology keeps to.
 const HIDDEN_TOO = { includeHiddenElements: true };
+
+// The page's back key: a plain list of listeners, newest first, that a test can press.
+jest.mock('@/platform/backKey', () => jest.requireActual('@/platform/backKey.web'));
 
 function CloseButton() {
   const { closeModal } = useLightbox();
@@ -46,6 +50,32 @@ describe('BaseLightbox', () => {
     expect(pop).not.toHaveBeenCalled();
     wait(40);
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('Back while it fades after a save goes on to the screen at once; a second Back of its own does not', () => {
+    const below = jest.fn(() => true);
+    const stop = onBackKey(below);
+    const { pop, wait } = setup();
+    wait(FADE_MS);
+    fireEvent.press(screen.getByTestId('close'));
+    act(() => pressBackKey());
+    expect(pop).toHaveBeenCalledTimes(1);
+    wait(0);
+    expect(below).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('a double Back closes the pop-up alone', () => {
+    const below = jest.fn(() => true);
+    const stop = onBackKey(below);
+    const { pop, wait } = setup();
+    wait(FADE_MS);
+    act(() => pressBackKey());
+    act(() => pressBackKey());
+    wait(FADE_MS + 10);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(below).not.toHaveBeenCalled();
+    stop();
   });
 
   it.each([

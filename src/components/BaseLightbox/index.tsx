@@ -64,6 +64,7 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
   // Why the pop-up is going, once it is: the back key, or anything else (a save, "Болих").
   const closing = useRef<'back' | 'other' | null>(null);
   const byBack = useRef(false);
+  const passedOn = useRef(false);
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
@@ -96,6 +97,8 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
       onBackKey(() => {
         if (navigation && !navigation.isFocused()) return false;
         if (closing.current === 'other') {
+          if (passedOn.current) return false;
+          passedOn.current = true;
           // Stopping the fade ends it: its end steps back from the pop-up now.
           opacity.stopAnimation();
           setTimeout(pressBackKey, 0);

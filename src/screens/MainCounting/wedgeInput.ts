@@ -69,11 +69,11 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
 
   // The dialog's field takes what waited for it: up to an Enter (its save), or all of it once
   // the typing has paused, so a scan on its way is not cut.
-  const deliver = () => {
+  const deliver = (now = false) => {
     while (phase === 'live' && intake && router.kept() > 0) {
       let keys = router.take(true);
       const last = router.lastKept();
-      if (keys.length === 0 && last !== null && source.now() - last > BURST_STALL_MS) {
+      if (keys.length === 0 && last !== null && (now || source.now() - last > BURST_STALL_MS)) {
         keys = router.take(false);
       }
       if (keys.length === 0) return;
@@ -99,8 +99,9 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
     if (timer) clearTimeout(timer);
     timer = null;
     const last = router.lastKept();
-    const due = router.due() ?? (phase === 'live' && last !== null ? last + BURST_STALL_MS : null);
-    if (due === null) return;
+    const dues = [router.due(), phase === 'live' && last !== null ? last + BURST_STALL_MS : null];
+    const due = Math.min(...dues.map((d) => d ?? Number.POSITIVE_INFINITY));
+    if (due === Number.POSITIVE_INFINITY) return;
     const at = Math.max(source.now(), due + 1);
     timer = setTimeout(() => {
       timer = null;
@@ -125,6 +126,8 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
       if (keys.length > 0) showBack(keys);
       return false;
     }
+    // A tap (on "Хадгалах", say) finds every key typed before it in the dialog's field.
+    if (key === 'Pointer') deliver(true);
     const where = place();
     const taken = router.key(key, at, where, where === 'field' ? source.mark() : undefined);
     if (phase === 'live') deliver();
