@@ -1,7 +1,8 @@
 'use strict';
 // Keyboard-wedge scans on a busy page: main-thread stalls always on (E2E_STALLS picks another
 // seed), camera mode and manual mode, 6 / 15 / 25 / 40 ms a key, the next scan 50 ms after the
-// last Enter, double-fires, and a count typed at once after each scan, before its dialog shows.
+// last Enter, double-fires (one scan: one dialog, one count), and a count typed at once after
+// each scan, before its dialog shows.
 // E2E_WEDGE_SCANS=200 runs the full table; the default covers every row in CI time.
 
 const { journey, assert } = require('./harness');
@@ -13,6 +14,7 @@ const STALLS = process.env.E2E_STALLS || 'wedge-table';
 const DELAYS = [6, 15, 25, 40];
 // A person typing a count at once: 30 ms a key.
 const COUNT_DELAY = 30;
+const DOUBLE_FIRE_KEY_MS = 6;
 
 // Half of the codes are in the catalogue, half become new products.
 const CODES = Array.from({ length: 10 }, (_, i) =>
@@ -20,7 +22,7 @@ const CODES = Array.from({ length: 10 }, (_, i) =>
 );
 const KNOWN = CODES.filter((_, i) => i % 2 === 0);
 
-// The table: each step a scan (or a double-fire) with its key gap and the counts typed after it;
+// The table: each step a scan (or a double-fire) with its key gap and the count typed after it;
 // the last quarter in the quick count, one piece a scan, no dialog.
 function plan(scans) {
   const steps = [];
@@ -30,7 +32,7 @@ function plan(scans) {
     const code = CODES[(i * 3) % CODES.length];
     const delay = DELAYS[i % DELAYS.length];
     const double = i % 3 === 2;
-    const counts = (double ? [0, 1] : [0]).map((k) => String(((i * 37 + k * 11) % 4000) + 1));
+    const counts = [String(((i * 37) % 4000) + 1)];
     steps.push({ code, delay, counts, double });
     n += counts.length;
   }
@@ -68,9 +70,10 @@ async function runTable(app, mode) {
   const expected = [];
   for (const { code, delay, counts, double } of steps) {
     await wedgeScan(page, code, { delay });
+    // The scanner's own second read: sent again at once, at its fastest, as double-fires come.
     if (double) {
-      await page.waitForTimeout(50);
-      await wedgeScan(page, code, { delay });
+      await page.waitForTimeout(30);
+      await wedgeScan(page, code, { delay: DOUBLE_FIRE_KEY_MS });
     }
     for (const count of counts) {
       await page.keyboard.type(count, { delay: COUNT_DELAY });

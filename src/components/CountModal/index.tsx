@@ -10,9 +10,10 @@ export interface CountModalProps {
   route?: ScreenRoute<'countModal'>;
 }
 
-// What the dialog's parts need one under the other; a third of a low window (a phone turned, a PC
-// zoomed in) would lay "+" over the name and "−" under "Хадгалах".
-const MIN_HEIGHT = 310;
+// What the dialog's parts need one under the other, the line of figures (counted, stock) included;
+// a third of a low window (a phone turned, a PC zoomed in) would lay "+" over the name and "−"
+// under "Хадгалах".
+const MIN_HEIGHT = 330;
 
 export default function CountModal({ route }: CountModalProps) {
   const { height } = useFrame();

@@ -442,6 +442,23 @@ describe('a double-fire', () => {
     await settle();
     expect(dialogs.map((dialog) => dialog.barcode)).toEqual(['111', '222', '111']);
   });
+
+  it('a code read while the dialog before it goes is one scan with its second read after', async () => {
+    const { flow, dialogs, clock } = await setup();
+    await flow.scan('222', 'wedge');
+    void dialogs[0].saveCount(2);
+    // Read during the fade-out: it waits; the scanner's second read comes once the dialog has gone.
+    clock.now = 100;
+    await flow.scan('111', 'wedge');
+    flow.dialogClosed();
+    await settle();
+    clock.now = 130;
+    await flow.scan('111', 'wedge');
+    void dialogs[1].saveCount(1);
+    flow.dialogClosed();
+    await settle();
+    expect(dialogs.map((dialog) => dialog.barcode)).toEqual(['222', '111']);
+  });
 });
 
 describe('what the dialog tells about the product', () => {

@@ -11,22 +11,28 @@ export const DOUBLE_FIRE_MS = 500;
  * keys wait behind the first one's work and reach us late.
  */
 export function createDoubleFireFilter(now: () => number) {
-  let last: { code: string; at: number } | null = null;
+  let last: { code: string; at: number; taken: boolean } | null = null;
   return {
     /** Whether `code`, coming now, is a second read of the one before it. */
     isRepeat(code: string): boolean {
       const at = now();
       if (last?.code === code && at - last.at < DOUBLE_FIRE_MS) return true;
-      last = { code, at };
+      last = { code, at, taken: false };
       return false;
     },
     /** `code` has been taken in. */
     taken(code: string) {
-      if (last?.code === code) last.at = Math.max(last.at, now());
+      if (last?.code !== code) return;
+      last.at = Math.max(last.at, now());
+      last.taken = true;
     },
-    /** The worker has dealt with a dialog: what comes next is a scan of its own. */
+    /**
+     * The worker has dealt with a dialog: what comes next is a scan of its own. A code read while
+     * that dialog was still on screen waits its turn and has not been dealt with: its own second
+     * read is still a double-fire.
+     */
     forget() {
-      last = null;
+      if (last?.taken) last = null;
     },
   };
 }
