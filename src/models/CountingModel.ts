@@ -92,7 +92,7 @@ WHERE countingid = ? AND date = ? AND productid <> ?`;
 
 // The whole list is read this many entries at a time, each read a turn of its own on the
 // database, so a scan that comes while a large counting opens is looked up between two of them.
-const CHUNK_ENTRIES = 2000;
+const CHUNK_ENTRIES = 1000;
 const CHUNK_SQL = `${LINES_SQL.replace(
   'WHERE c.countingid = ?',
   'WHERE c.countingid = ? AND c.id > ?',
