@@ -4,7 +4,8 @@ import dbUtils, { batchInsert, type BindValue, type StatementResult } from '@/da
 import { PRODUCT_TABLE } from '@/database/tables';
 import { asyncFn as httpAsyncFn } from '@/server/asyncFn';
 import { encodePathSegment } from '@/server/pathSegment';
-import { cleanText, withoutControlChars } from '@/utils/controlChars';
+import { cleanBarcode } from '@/utils/barcode';
+import { cleanText } from '@/utils/controlChars';
 
 import type { ProductRow, ProductWriteRow, ServerAnswer } from './types';
 
@@ -79,8 +80,8 @@ export default class ProductModel extends ModelBase<ProductSlice> {
   CheckProduct(barcode: string): Outcome<ProductRow[]> {
     return dbUtils.asyncFn({
       query: `SELECT * FROM ${PRODUCT_TABLE} WHERE barcode = ?`,
-      // Cleaned like every stored barcode, so a scan with a stray control character still matches.
-      params: [withoutControlChars(barcode)],
+      // Cleaned like every stored barcode, so a scan with a stray hidden character still matches.
+      params: [cleanBarcode(barcode)],
       model: this.checkProductModel,
     });
   }
@@ -89,7 +90,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     return dbUtils.asyncFn({
       query: `INSERT INTO ${PRODUCT_TABLE} (barcode) VALUES (?)`,
       method: 'INSERT',
-      params: [withoutControlChars(barcode)],
+      params: [cleanBarcode(barcode)],
       model: this.addProductModel,
     });
   }
@@ -100,7 +101,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     let at = 0;
     for (const row of rows) {
       values[at++] = row.id ?? null;
-      values[at++] = row.barcode == null ? null : withoutControlChars(String(row.barcode));
+      values[at++] = row.barcode == null ? null : cleanBarcode(String(row.barcode));
       values[at++] = cleanText(row.name);
       values[at++] = row.saleprice;
       values[at++] = row.stock;
@@ -122,7 +123,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     return dbUtils.asyncFn({
       query: `UPDATE ${PRODUCT_TABLE} SET barcode = ?, name = ?, saleprice = ? WHERE id = ?`,
       method: 'UPDATE',
-      params: [withoutControlChars(barcode), cleanText(name), saleprice, id],
+      params: [cleanBarcode(barcode), cleanText(name), saleprice, id],
       model: this.updateProductModel,
     });
   }

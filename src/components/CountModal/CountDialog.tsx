@@ -5,7 +5,7 @@ import DropDownHolder from '@/core/DropDownHolder';
 import { HINT_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 import { NumberFormatRegex } from '@/utils/format';
 
-import { countToSave, nextCountText, stepCount } from './countField';
+import { COUNT_REFUSED_MESSAGE, countToSave, nextCountText, stepCount } from './countField';
 
 export interface CountDialogProps {
   /** Called once with the number when the user saves. */
@@ -36,6 +36,8 @@ export default function CountDialog({
   onReady,
 }: CountDialogProps) {
   const [count, setCountState] = useState('');
+  // A refused keystroke or paste is said on screen: an unchanged field alone looks like a lost one.
+  const [refused, setRefused] = useState(false);
   // Enter can follow a keystroke before React has re-rendered: the save reads the latest text.
   const latest = useRef('');
   const ready = useRef(false);
@@ -46,6 +48,7 @@ export default function CountDialog({
 
   const onChangeValue = (text: string) => {
     const next = nextCountText(latest.current, text);
+    setRefused(next === null);
     if (next !== null) setCount(() => next);
   };
 
@@ -125,6 +128,15 @@ export default function CountDialog({
           <Text style={styles.stepGlyph}>−</Text>
         </Pressable>
       </View>
+      {refused ? (
+        <Text
+          testID="mainCounting.countModal.refused"
+          style={styles.refused}
+          accessibilityLiveRegion="polite"
+        >
+          {COUNT_REFUSED_MESSAGE}
+        </Text>
+      ) : null}
       <View style={styles.footer}>
         <Pressable
           testID="mainCounting.countModal.cancel"
@@ -162,6 +174,7 @@ const styles = StyleSheet.create({
   barcode: { fontSize: 14, color: '#222', fontWeight: 'bold' },
   name: { fontSize: 12, color: '#666' },
   warning: { fontSize: 12, color: '#B3261E', textAlign: 'center' },
+  refused: { fontSize: 12, color: '#B3261E', textAlign: 'center', paddingHorizontal: 8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   step: {
     width: 44,

@@ -1,3 +1,5 @@
+import { BARCODE_MAX_LENGTH, cleanBarcode, digitalLinkGtin } from '@/utils/barcode';
+
 // Tells a keyboard-wedge scanner from a person at the keyboard. A scanner types a whole code in
 // one burst (a few ms a key) and ends it with Enter or Tab; a person leaves far longer gaps. Keys
 // are held until it is clear which of the two typed them: a burst becomes a scan, anything else
@@ -10,7 +12,7 @@ export const BURST_GAP_MS = 35;
 export const BURST_STALL_MS = 100;
 // Three keys and the terminator at a burst's pace: a person does not type like that.
 export const BURST_MIN_LENGTH = 3;
-export const SCAN_MAX_LENGTH = 20;
+export const SCAN_MAX_LENGTH = BARCODE_MAX_LENGTH;
 
 export type BurstEvent =
   | { type: 'scan'; code: string }
@@ -29,11 +31,10 @@ export type Key = string;
 
 const TERMINATORS = new Set(['Enter', 'Tab']);
 
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-
-/** The code inside a burst: control characters removed, blanks around it dropped. */
+/** The code inside a burst, cleaned as every barcode is (a Digital Link gives its GTIN). */
 export function cleanBurst(keys: readonly string[]): string {
-  return keys.join('').replace(CONTROL, '').trim();
+  const code = cleanBarcode(keys.join(''));
+  return digitalLinkGtin(code) ?? code;
 }
 
 export interface BurstDetector {

@@ -262,6 +262,49 @@ describe('codes taken one at a time', () => {
   });
 });
 
+describe('one barcode rule for every source', () => {
+  afterEach(() => {
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  it.each([
+    ['camera', ' 111 '],
+    ['wedge', '1\u200B11'],
+    ['manual', '\u202E111'],
+    ['camera', '111\u200D'],
+  ] as const)(
+    'a look-alike of a known code from the %s is that product: %j',
+    async (source, code) => {
+      const { flow, dialogs } = await setup();
+      await flow.scan(code, source, source === 'manual' ? () => undefined : undefined);
+      expect(dialogs[0]).toMatchObject({ barcode: '111', name: 'Талх' });
+      expect(await query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).toEqual([{ n: 2 }]);
+    },
+  );
+
+  it.each([
+    ['a 300-character text', 'x'.repeat(300), 'Баркод хэт урт байна.'],
+    ['a web address', 'https://example.com/menu?table=4', 'Баркод хэт урт байна.'],
+    ['blanks only', '   ', 'Баркод оруулна уу.'],
+  ])('the camera refuses %s, says so and holds it', async (_name, code, message) => {
+    const { flow, dialogs, banner, scanner, feedback } = await setup();
+    await flow.scan(code, 'camera');
+    expect(dialogs).toEqual([]);
+    expect(feedback).toEqual(['refused']);
+    expect(banner.alertWithType).toHaveBeenCalledWith('warn', 'Анхааруулга.', message, 3000);
+    expect(scanner.resumePreview.mock.calls).toEqual([[{ holdCode: true }]]);
+    expect(await query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).toEqual([{ n: 2 }]);
+  });
+
+  it('a GS1 Digital Link counts as the EAN-13 the shop holds', async () => {
+    const { flow, dialogs } = await setup();
+    await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('4901234567894', 'Ус')");
+    await flow.scan('https://id.gs1.org/01/04901234567894/10/LOT7', 'camera');
+    expect(dialogs[0]).toMatchObject({ barcode: '4901234567894', name: 'Ус' });
+  });
+});
+
 describe('a shop-link code among the scans', () => {
   afterEach(() => {
     setNavigator(null);

@@ -8,13 +8,14 @@ import { ActionPush } from '@/navigation/ActionPush';
 import { isModalKey } from '@/navigation/keys';
 import type { CountModalParams } from '@/navigation/routes';
 import { getValue } from '@/platform/keyValue';
+import { readBarcode, TOO_LONG_MESSAGE } from '@/utils/barcode';
 import { GetDateTime } from '@/utils/format';
 import { isShopLinkPayload } from '@/utils/shopLinkCode';
 
 import { hasWrongCheckDigit } from './checkDigit';
 
 export const SHOP_LINK_CODE_WARNING = 'Энэ нь Зуво шоп холбох QR код байна, барааны код биш.';
-export const TOO_LONG_MESSAGE = 'Баркод хэт урт байна.';
+export { TOO_LONG_MESSAGE };
 
 /** Whether the counting screen, or a pop-up over it, is what shows: a full screen hides it. */
 export function isCountingInFront(state: { index: number; routes: { name: string }[] }): boolean {
@@ -182,14 +183,28 @@ export function createCountingFlow({
     return null;
   };
 
+  // A code no product can have: blanks only, or longer than any barcode (a web address, a text).
+  const refuseCode = (source: ScanSource, message: string) => {
+    feedback('refused');
+    DropDownHolder.WarnMessage(message);
+    if (source === 'camera') scanner?.resumePreview({ holdCode: true });
+    else if (!cameraMode) focusManual();
+  };
+
   async function take({ code, source, clearBarcode: given }: PendingScan): Promise<void> {
     busy = true;
-    const barcode = String(code);
-    if (isShopLinkPayload(barcode)) {
+    if (isShopLinkPayload(String(code))) {
       refuseShopLink(source, given);
       next();
       return;
     }
+    const reading = readBarcode(String(code));
+    if (!reading.ok) {
+      refuseCode(source, reading.message);
+      next();
+      return;
+    }
+    const barcode = reading.code;
     // A wedge scan shows its code in the manual field when its turn comes, in place of what the
     // field still held, so that nothing left there is merged with it.
     // A quick count leaves nothing to clear later: the field is emptied for the next typing.

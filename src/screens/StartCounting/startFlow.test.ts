@@ -250,6 +250,22 @@ describe('master rows', () => {
     expect(rows).toEqual([{ id: 4, barcode: '111', name: 'A', saleprice: 10, stock: 1 }]);
     expect(skipped).toBe(1);
   });
+
+  it('meets a padded or marked barcode, sent or stored earlier, with its clean form', () => {
+    const { rows, skipped } = masterWriteRows(
+      [
+        { barcode: ' \u200B111 ', name: 'A', saleprice: 10, qty: 1 },
+        { barcode: '900\u202E', name: 'B', saleprice: 2, qty: 3 },
+        { barcode: '   ', name: 'blanks only', saleprice: 1, qty: 1 },
+      ],
+      [{ id: 9, barcode: '900\u200D' }],
+    );
+    expect(rows.map((row) => [row.id, row.barcode])).toEqual([
+      [null, '111'],
+      [9, '900'],
+    ]);
+    expect(skipped).toBe(1);
+  });
 });
 
 // What a malformed master answer from the shop server gets: each row alone after one good row.

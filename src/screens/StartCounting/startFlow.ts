@@ -10,7 +10,7 @@ import type { LoginData } from '@/navigation/routes';
 import { getValue } from '@/platform/keyValue';
 import { CreateCountLog, type CountLogRecord } from '@/utils/account';
 import { GetDateTime } from '@/utils/format';
-import { withoutControlChars } from '@/utils/controlChars';
+import { cleanBarcode } from '@/utils/barcode';
 
 interface MasterProduct {
   barcode?: unknown;
@@ -32,7 +32,7 @@ const numberOrNull = (value: unknown) => {
 export function masterBarcode(value: unknown): string | null {
   if (typeof value === 'string') {
     // Cleaned before matching, as the write cleans it: "123\0" must meet the stored "123".
-    const text = withoutControlChars(value);
+    const text = cleanBarcode(value);
     return text === '' ? null : text;
   }
   // Digits past 2^53 were already lost in the parse: such a row is refused, not guessed at.
@@ -62,7 +62,8 @@ export function masterWriteRows(
   const localIds = new Map<string, number>();
   for (const product of local) {
     if (product.barcode == null) continue;
-    const barcode = String(product.barcode);
+    // A product stored before the cleaning rule meets its master row again.
+    const barcode = cleanBarcode(String(product.barcode));
     if (!localIds.has(barcode)) localIds.set(barcode, product.id);
   }
   const byBarcode = new Map<string, ProductWriteRow>();
