@@ -1,5 +1,5 @@
 import DropDownHolder from '@/core/DropDownHolder';
-import dbUtils from '@/database/dbUtils';
+import dbUtils, { STORAGE_FULL_MESSAGE } from '@/database/dbUtils';
 import { Counting } from '@/models/registry';
 import { createAppStore } from '@/models/store';
 import { setNavigator } from '@/navigation/ActionPush';
@@ -7,6 +7,7 @@ import { installMemoryKeyValue, memoryKeyValue, type MemoryKeyValue } from '@/pl
 import { freshDatabase, query } from '@/test/db';
 
 import {
+  SAVE_FAILED,
   SHOP_LINK_CODE_WARNING,
   createCountingFlow,
   isCountingInFront,
@@ -166,16 +167,34 @@ describe('main counting flow', () => {
     );
   });
 
-  it('resumes the scanner without a message when the entry cannot be stored', async () => {
-    const { flow, dialogs, scanner, banner, entries } = await setup();
+  it.each([
+    ['a full disk', 'database or disk is full', STORAGE_FULL_MESSAGE],
+    ['any other refusal', 'constraint failed', SAVE_FAILED],
+  ])('says on screen when %s refuses the entry, and resumes the scanner', async (_n, why, text) => {
+    const { flow, dialogs, scanner, banner, entries, lines, feedback } = await setup();
     await query(
-      "CREATE TRIGGER refuse BEFORE INSERT ON COUNTING_DETAIL_TABLE BEGIN SELECT RAISE(ABORT, 'full'); END",
+      `CREATE TRIGGER refuse BEFORE INSERT ON COUNTING_DETAIL_TABLE BEGIN SELECT RAISE(ABORT, '${why}'); END`,
     );
     await flow.onReadedBarcode('111');
     await dialogs[0].saveCount(4);
     expect(await entries()).toEqual([]);
+    expect(lines()).toEqual([]);
+    expect(feedback).toEqual(['accepted', 'refused']);
     expect(scanner.resumePreview).toHaveBeenCalledTimes(1);
-    expect(banner.alertWithType).not.toHaveBeenCalled();
+    expect(banner.alertWithType).toHaveBeenCalledWith('error', 'Алдаа.', text, 3000);
+  });
+
+  it('says so when a code cannot be looked up', async () => {
+    const { flow, dialogs, banner } = await setup();
+    await query('DROP TABLE PRODUCT_TABLE');
+    await flow.onReadedBarcode('111');
+    expect(dialogs).toEqual([]);
+    expect(banner.alertWithType).toHaveBeenCalledWith(
+      'error',
+      'Алдаа.',
+      'Баркод шалгаж чадсангүй.',
+      3000,
+    );
   });
 
   it('leaves the scanner alone in manual mode', async () => {

@@ -1,6 +1,6 @@
 import DropDownHolder from '@/core/DropDownHolder';
 import type { ModelAction } from '@/core/actions';
-import type { StatementResult } from '@/database/dbUtils';
+import dbUtils, { STORAGE_FULL_MESSAGE, type StatementResult } from '@/database/dbUtils';
 import { Counting, Product } from '@/models/registry';
 import type { AppDispatch } from '@/models/store';
 import type { ProductRow } from '@/models/types';
@@ -77,6 +77,14 @@ const affected = (action: ModelAction<StatementResult> | undefined) =>
 
 const readActiveColor = () => getValue('activeColor').catch(() => null);
 
+// A full disk is said as such: the user can do something about it.
+const failureText = (action: ModelAction<StatementResult> | undefined, otherwise: string) =>
+  action?.payload?.storageFull || (!action && dbUtils.storageFull)
+    ? STORAGE_FULL_MESSAGE
+    : otherwise;
+
+export const SAVE_FAILED = 'Тоо хадгалж чадсангүй.';
+
 /**
  * The main counting screen's operations, from a barcode to a stored count entry. Codes are taken
  * one at a time: one that comes while another is looked up, or while its count dialog is open or
@@ -136,6 +144,9 @@ export function createCountingFlow({
     const wasCamera = isCamera();
     const action = await storeEntry(target, count);
     if (!affected(action)) {
+      // Nothing was stored, and the line must not look counted.
+      feedback('refused');
+      DropDownHolder.ErrMEssage(failureText(action, SAVE_FAILED));
       resumeCamera();
       return;
     }
@@ -166,7 +177,7 @@ export function createCountingFlow({
     const action = await storeEntry(target, 1);
     if (!affected(action) || action?.payload?.insertId == null) {
       feedback('refused');
-      DropDownHolder.ErrMEssage('Тоо хадгалж чадсангүй.');
+      DropDownHolder.ErrMEssage(failureText(action, SAVE_FAILED));
       return;
     }
     feedback(created ? 'newProduct' : 'accepted');
@@ -179,7 +190,7 @@ export function createCountingFlow({
     if (affected(action) && action?.payload?.insertId != null) return action.payload.insertId;
     resumeCamera();
     feedback('refused');
-    DropDownHolder.ErrMEssage('Бараа бүртгэж чадсангүй.');
+    DropDownHolder.ErrMEssage(failureText(action, 'Бараа бүртгэж чадсангүй.'));
     return null;
   };
 
@@ -210,8 +221,11 @@ export function createCountingFlow({
     // A quick count leaves nothing to clear later: the field is emptied for the next typing.
     const clearBarcode = source === 'wedge' ? showScanned(isQuick() ? '' : barcode) : given;
     const action = await dispatch(Product.CheckProduct(barcode));
-    // A failed lookup ends here; the camera stays paused until the mode is switched or reloaded.
+    // A failed lookup ends here, said on screen; the camera stays paused until the mode is
+    // switched or reloaded.
     if (!action) {
+      feedback('refused');
+      DropDownHolder.ErrMEssage(failureText(action, 'Баркод шалгаж чадсангүй.'));
       next();
       return;
     }
