@@ -15,6 +15,8 @@ export interface ModelAction<P = unknown> {
   payload?: P;
   message?: string;
   name?: string;
+  /** On an error action: the HTTP status when the server answered with a failure status. */
+  status?: number;
 }
 
 export function messageOf(error: unknown): string {

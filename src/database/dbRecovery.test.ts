@@ -109,3 +109,17 @@ describe('after a failure at the file', () => {
     expect(dbUtils.storageFull).toBe(false);
   });
 });
+
+it('tells a disk I/O error that follows a full disk as the full disk', async () => {
+  await freshDatabase({ file: tempDatabaseFile() });
+  faultyConnection((sql) => sql.startsWith('INSERT'));
+  await insertEntry(1);
+  await countEntries(); // opens the file again
+  faultyConnection((sql) => sql.startsWith('INSERT'), 'disk I/O error');
+  expect(await insertEntry(2)).toMatchObject({ message: 'disk I/O error', storageFull: true });
+  dbUtils.storageFull = false;
+  await countEntries();
+  faultyConnection((sql) => sql.startsWith('INSERT'), 'disk I/O error');
+  expect((await insertEntry(3)).storageFull).toBeUndefined();
+  dbUtils.storageFull = false;
+});

@@ -155,7 +155,10 @@ class DbUtils {
 
   private failed(error: unknown, extra: Partial<StatementResult> = {}, atEnd = false) {
     const result = failure(error, extra);
-    if (atEnd || FILE_FAULT.test(result.message ?? '')) this.unsound = true;
+    const fileFault = FILE_FAULT.test(result.message ?? '');
+    if (atEnd || fileFault) this.unsound = true;
+    // With the disk full and nothing landed since, the engine may say only "disk I/O error".
+    if (fileFault && this.storageFull) result.storageFull = true;
     if (result.storageFull) this.storageFull = true;
     return result;
   }

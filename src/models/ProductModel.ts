@@ -1,13 +1,13 @@
 import type { ModelAction, Outcome } from '@/core/actions';
 import ModelBase, { standardInitialState, type BaseSlice } from '@/core/ModelBase';
 import dbUtils, { batchInsert, type BindValue, type StatementResult } from '@/database/dbUtils';
-import { PRODUCT_TABLE } from '@/database/tables';
+import { COUNTING_SEND_TABLE, PRODUCT_TABLE } from '@/database/tables';
 import { asyncFn as httpAsyncFn } from '@/server/asyncFn';
 import { encodePathSegment } from '@/server/pathSegment';
 import { cleanBarcode } from '@/utils/barcode';
 import { cleanText } from '@/utils/controlChars';
 
-import type { ProductRow, ProductWriteRow, ServerAnswer } from './types';
+import type { ProductRow, ProductWriteRow, SendMark, SendOutcome, ServerAnswer } from './types';
 
 export interface ProductSlice extends BaseSlice {
   masterLoading: boolean;
@@ -34,6 +34,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
   getMasterDataModel = this.buildTriple('getMasterData');
   uploadMasterModel = this.buildTriple('uploadMasterModel');
   productBarcodesModel = this.buildTriple('productBarcodes');
+  sendMarkModel = this.buildTriple('sendMark');
   releaseMasterDataType = this.buildActionName('release', 'masterData');
 
   constructor() {
@@ -139,6 +140,34 @@ export default class ProductModel extends ModelBase<ProductSlice> {
       url: `/api/count/mobile/master/${encodePathSegment(username)}/${encodePathSegment(password)}`,
       method: 'GET',
       model: this.getMasterDataModel,
+    });
+  }
+
+  /** The mark of a send about to start; its `insertId` names it for `FinishSendMark`. */
+  AddSendMark(countingid: number, started: string, fingerprint: string): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `INSERT INTO ${COUNTING_SEND_TABLE} (countingid, started, fingerprint) VALUES (?, ?, ?)`,
+      method: 'INSERT',
+      params: [countingid, started, fingerprint],
+      model: this.sendMarkModel,
+    });
+  }
+
+  FinishSendMark(id: number, finished: string, outcome: SendOutcome): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `UPDATE ${COUNTING_SEND_TABLE} SET finished = ?, outcome = ? WHERE id = ?`,
+      method: 'UPDATE',
+      params: [finished, outcome, id],
+      model: this.sendMarkModel,
+    });
+  }
+
+  /** A counting's send marks, the newest first. */
+  GetSendMarks(countingid: number): Outcome<SendMark[]> {
+    return dbUtils.asyncFn({
+      query: `SELECT * FROM ${COUNTING_SEND_TABLE} WHERE countingid = ? ORDER BY id DESC`,
+      params: [countingid],
+      model: this.sendMarkModel,
     });
   }
 

@@ -67,25 +67,28 @@ describe('the request cycle of a shop login', () => {
   });
 
   it.each([
-    ['transport failure', { drop: true }, 'Network request failed'],
-    ['404 with its reason phrase', { status: 404, reason: 'Not Found' }, 'Not Found'],
-    ['503 with a reason of its own', { status: 503, reason: 'Shop Closed' }, 'Shop Closed'],
-    ['a status without reason phrase', { status: 500, reason: '' }, ''],
+    ['transport failure', { drop: true }, 'Network request failed', null],
+    ['404 with its reason phrase', { status: 404, reason: 'Not Found' }, 'Not Found', 404],
+    ['503 with a reason of its own', { status: 503, reason: 'Shop Closed' }, 'Shop Closed', 503],
+    ['a status without reason phrase', { status: 500, reason: '' }, '', 500],
     [
       'a body that is not JSON',
       { body: 'not-json' },
       parserText('<html><body>Service Unavailable</body></html>'),
+      null,
     ],
-    ['an empty body', { body: 'empty' }, parserText('')],
-    ['the JSON literal null', { body: 'null' }, 'no data provided'],
+    ['an empty body', { body: 'empty' }, parserText(''), null],
+    ['the JSON literal null', { body: 'null' }, 'no data provided', null],
   ] as const)(
     '%s: error action with the failure text, nothing handed back',
-    async (_c, fault, text) => {
+    async (_c, fault, text, status) => {
       client.sandbox.setFaults({ route: 'login', ...fault });
       const { received, returned } = await login();
+      // A failure status goes along, so that a caller can tell a refusal from a lost connection.
+      const withStatus = status === null ? {} : { status };
       expect(received).toEqual([
         { type: 'REQUEST_LOGIN', payload: {}, name: undefined },
-        { type: 'ERROR_LOGIN', message: text, name: undefined },
+        { type: 'ERROR_LOGIN', message: text, name: undefined, ...withStatus },
       ]);
       expect(returned).toBeUndefined();
     },

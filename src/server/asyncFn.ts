@@ -16,6 +16,11 @@ export interface HttpAsyncOptions {
 
 const OFFLINE = Symbol('offline');
 
+const statusOf = (error: unknown) => {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? { status } : {};
+};
+
 /**
  * Wraps one shop request into the store's request/response/error cycle. Hands back the response
  * action, the no-connection error action, or nothing after any other failure.
@@ -36,7 +41,7 @@ export function asyncFn<P = unknown>({
       else result = await request({ url, method, body, isfiles });
       if (!result) throw new Error('no data provided');
     } catch (error) {
-      dispatch({ type: model.error, message: messageOf(error), name });
+      dispatch({ type: model.error, message: messageOf(error), name, ...statusOf(error) });
       return undefined;
     }
     // Dispatched outside the try: a fault in a reducer must not add a second ending.

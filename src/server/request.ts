@@ -73,7 +73,8 @@ export async function request(options: RequestOptions): Promise<unknown> {
     throw new Error(messageOf(error).split(address).join(base));
   }
   if (response.status < 200 || response.status > 299) {
-    throw new Error(response.statusText ?? '');
+    // The status goes along: a caller tells a refusal (the shop answered) from a lost connection.
+    throw Object.assign(new Error(response.statusText ?? ''), { status: response.status });
   }
   const text = await response.text();
   try {

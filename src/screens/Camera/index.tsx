@@ -8,6 +8,7 @@ import Button from '@/components/Button';
 import type { AppDispatch } from '@/models/store';
 import type { CameraScannerHandle, CameraUnavailableReason, CodeType } from '@/platform/camera';
 import { ActionPush } from '@/navigation/ActionPush';
+import type { ScreenRoute } from '@/navigation/routes';
 
 import QrMask from './QrMask';
 import { createShopLinkReader } from './shopLinkReader';
@@ -20,7 +21,12 @@ export const UNAVAILABLE_TEXT: Record<CameraUnavailableReason, string> = {
 };
 
 /** The shop link's QR reader: one code, then a frozen picture until "Дахин уншуулах". */
-export default function CustomCamera() {
+export interface CustomCameraProps {
+  route?: ScreenRoute<'camera'>;
+}
+
+export default function CustomCamera({ route }: CustomCameraProps) {
+  const renewFor = route?.params?.renewFor;
   const dispatch = useDispatch<AppDispatch>();
   const renderCamera = useContext(ScannerCameraContext);
   const insets = useContext(SafeAreaInsetsContext);
@@ -31,6 +37,7 @@ export default function CustomCamera() {
     return {
       reader: createShopLinkReader({
         dispatch,
+        renewFor,
         freeze: () => {
           setTaken(true);
           void camera?.pausePreview();

@@ -1,15 +1,26 @@
 import DropDownHolder from '@/core/DropDownHolder';
 import { messageOf, type ModelAction } from '@/core/actions';
-import type { StatementResult } from '@/database/dbUtils';
+import { STORAGE_FULL_MESSAGE, type StatementResult } from '@/database/dbUtils';
 import { groupCountingProducts } from '@/models/grouping';
 import { Counting, Product } from '@/models/registry';
+import type { UploadBody } from '@/models/ProductModel';
 import type { AppDispatch } from '@/models/store';
 import type { EntryRow, ProductTotal, ReportRow, ServerAnswer } from '@/models/types';
 import { ActionPush } from '@/navigation/ActionPush';
 import { requestWritePermission, XLSX_MIME } from '@/platform/files';
 import { shareFile } from '@/platform/share';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
+import { GetDateTime } from '@/utils/format';
 import { GenerateCsv, type SheetRow } from '@/utils/GenerateCsv';
+
+import {
+  CUT_OFF_NOW,
+  fingerprintOf,
+  MARK_FAILED,
+  resendQuestion,
+  sendOutcome,
+  SESSION_LOST,
+} from './sendMarks';
 
 export interface ListFlowOptions {
   dispatch: AppDispatch;
@@ -74,18 +85,52 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
   async function upload(row: ReportRow) {
     const lines = await loadLines(row);
     if (!lines) return;
-    let failure: string | undefined;
+    const body = { countid: row.shop_counting_id, name: row.name, details: lines };
+    const fingerprint = fingerprintOf(body);
+    const marks = await dispatch(Product.GetSendMarks(row.id));
+    const question = marks ? resendQuestion(marks.payload ?? [], fingerprint) : null;
+    if (question) {
+      ActionPush('questionModal', {
+        ...question,
+        yesFunc: () => void once(row, () => send(row, body, fingerprint)),
+        noFunc: noBtnClick,
+      });
+      return;
+    }
+    await send(row, body, fingerprint);
+  }
+
+  // A send leaves its mark before the request and completes it after the answer, so that a
+  // send cut off by a kill or a lost connection is known as such at the next one.
+  async function send(row: ReportRow, body: UploadBody, fingerprint: string) {
+    const mark = await dispatch(Product.AddSendMark(row.id, GetDateTime(), fingerprint));
+    const markId = mark?.payload?.insertId;
+    if (!mark?.payload?.rowsAffected || markId == null) {
+      DropDownHolder.ErrMEssage(mark?.payload?.storageFull ? STORAGE_FULL_MESSAGE : MARK_FAILED);
+      return;
+    }
+    let failure: ModelAction | undefined;
     // The request step keeps its failure text in the error action only; catch it on the way.
-    const answer = await Product.UploadCounting({
-      countid: row.shop_counting_id,
-      name: row.name,
-      details: lines,
-    })((action) => {
-      if (action.type === Product.uploadMasterModel.error) failure = action.message;
+    const answer = await Product.UploadCounting(body)((action) => {
+      if (action.type === Product.uploadMasterModel.error) failure = action;
       return dispatch(action);
     });
+    const outcome = sendOutcome(answer, failure);
+    await dispatch(Product.FinishSendMark(markId, GetDateTime(), outcome));
     if (!answer) {
-      DropDownHolder.ErrMEssage(`Илгээлт амжилтгүй. ${failure ?? ''}`);
+      if (failure?.status === 401) {
+        // The shop no longer knows this phone's session: a new scan of its QR code renews it.
+        ActionPush('questionModal', {
+          bodyText: SESSION_LOST,
+          bodySubText: failure.message ?? '',
+          yesFunc: () => ActionPush('camera', { renewFor: row.shop_counting_id ?? undefined }),
+          noFunc: noBtnClick,
+        });
+      } else if (outcome === 'unknown') {
+        DropDownHolder.ErrMEssage(`${CUT_OFF_NOW} ${failure?.message ?? ''}`.trim());
+      } else {
+        DropDownHolder.ErrMEssage(`Илгээлт амжилтгүй. ${failure?.message ?? ''}`);
+      }
       return;
     }
     const reply = answer.payload as Partial<ServerAnswer> | undefined;
