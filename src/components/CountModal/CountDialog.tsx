@@ -42,14 +42,15 @@ export default function CountDialog({
   const latest = useRef('');
   const ready = useRef(false);
   const setCount = (update: (current: string) => string) => {
+    setRefused(false);
     latest.current = update(latest.current);
     setCountState(latest.current);
   };
 
   const onChangeValue = (text: string) => {
     const next = nextCountText(latest.current, text);
-    setRefused(next === null);
-    if (next !== null) setCount(() => next);
+    if (next === null) setRefused(true);
+    else setCount(() => next);
   };
 
   const onFocus = () => {

@@ -6,7 +6,7 @@ import { Counting, Product } from '@/models/registry';
 import type { UploadBody } from '@/models/ProductModel';
 import type { AppDispatch } from '@/models/store';
 import type { EntryRow, ProductTotal, ReportRow, ServerAnswer } from '@/models/types';
-import { ActionPush } from '@/navigation/ActionPush';
+import { ActionPush, currentRouteName } from '@/navigation/ActionPush';
 import { requestWritePermission, XLSX_MIME } from '@/platform/files';
 import { shareFile } from '@/platform/share';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
@@ -37,6 +37,14 @@ export function sheetRows(totals: ProductTotal[]): SheetRow[] {
     'Барааны нэр': total.name ?? '',
     'Худалдах үнэ': total.saleprice ? Number(total.saleprice) : '',
   }));
+}
+
+// A question's yes runs while its dialog fades out, and a second one opened meanwhile would be
+// taken for the one shown: it waits until that one has gone.
+async function whenQuestionGone() {
+  for (let turn = 0; turn < 20 && currentRouteName() === 'questionModal'; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 const rejected = (action: ModelAction<StatementResult> | undefined) =>
@@ -120,6 +128,7 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
     if (!answer) {
       if (failure?.status === 401) {
         // The shop no longer knows this phone's session: a new scan of its QR code renews it.
+        await whenQuestionGone();
         ActionPush('questionModal', {
           bodyText: SESSION_LOST,
           bodySubText: failure.message ?? '',
