@@ -35,12 +35,7 @@ const isLoginData = (value: unknown): value is LoginData =>
   typeof value.password === 'string';
 
 /** The QR screen's reading rule: one code at a time, held until the user asks to scan again. */
-export function createShopLinkReader({
-  dispatch,
-  freeze,
-  unfreeze,
-  renewFor,
-}: ShopLinkReaderDeps) {
+export function createShopLinkReader({ dispatch, freeze, unfreeze, renewFor }: ShopLinkReaderDeps) {
   let taken = false;
   // Once the screen is gone a late answer must not open a screen or raise a banner.
   let alive = true;
