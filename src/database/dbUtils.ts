@@ -221,12 +221,12 @@ class DbUtils {
         return this.landed(total);
       } catch (error) {
         // A failed COMMIT or ROLLBACK leaves the transaction's end unknown: the file decides.
-        const atEnd =
-          step >= statements.length ||
-          (await db.run('ROLLBACK', []).then(
-            () => false,
-            () => true,
-          ));
+        const commitFailed = step >= statements.length;
+        const rollbackFailed = await db.run('ROLLBACK', []).then(
+          () => false,
+          () => true,
+        );
+        const atEnd = commitFailed || rollbackFailed;
         return this.failed(
           error,
           { failedStatement: Math.min(step, statements.length - 1) },

@@ -7,6 +7,7 @@ import type { UploadBody } from '@/models/ProductModel';
 import type { AppDispatch } from '@/models/store';
 import type { EntryRow, ProductTotal, ReportRow, ServerAnswer } from '@/models/types';
 import { ActionPush, currentRouteName } from '@/navigation/ActionPush';
+import { isModalKey } from '@/navigation/keys';
 import { requestWritePermission, XLSX_MIME } from '@/platform/files';
 import { shareFile } from '@/platform/share';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
@@ -39,10 +40,10 @@ export function sheetRows(totals: ProductTotal[]): SheetRow[] {
   }));
 }
 
-// A question's yes runs while its dialog fades out, and a second one opened meanwhile would be
-// taken for the one shown: it waits until that one has gone.
-async function whenQuestionGone() {
-  for (let turn = 0; turn < 20 && currentRouteName() === 'questionModal'; turn++) {
+// A dialog's button runs while the dialog fades out; a question opened meanwhile could be taken
+// for the one shown, or go with it: it waits until that one has gone.
+async function whenDialogGone() {
+  for (let turn = 0; turn < 20 && isModalKey(currentRouteName() ?? ''); turn++) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -98,6 +99,7 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
     const marks = await dispatch(Product.GetSendMarks(row.id));
     const question = marks ? resendQuestion(marks.payload ?? [], fingerprint) : null;
     if (question) {
+      await whenDialogGone();
       ActionPush('questionModal', {
         ...question,
         yesFunc: () => void once(row, () => send(row, body, fingerprint)),
@@ -128,7 +130,7 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
     if (!answer) {
       if (failure?.status === 401) {
         // The shop no longer knows this phone's session: a new scan of its QR code renews it.
-        await whenQuestionGone();
+        await whenDialogGone();
         ActionPush('questionModal', {
           bodyText: SESSION_LOST,
           bodySubText: failure.message ?? '',
