@@ -56,15 +56,16 @@ async function seed(page, countings) {
 const HEADERS = '[data-testid^="countingList.report.group."][data-testid$=".header"]';
 const ROWS = '[data-testid^="countingList.report.group."][aria-selected]';
 
-const openList = async (page) => {
+// `rows`: some rows are to be drawn too (a closed group draws none).
+const openList = async (page, rows = true) => {
   await startClock(page);
   await page.evaluate(() => window.__zuvo.go('countingList'));
   return stopClock(
     page,
-    ({ headers, rows, groups }) =>
+    ({ headers, rowSelector, groups, withRows }) =>
       document.querySelectorAll(headers).length === groups &&
-      document.querySelectorAll(rows).length > 0,
-    { headers: HEADERS, rows: ROWS, groups: SHOPS + 1 },
+      (!withRows || document.querySelectorAll(rowSelector).length > 0),
+    { headers: HEADERS, rowSelector: ROWS, groups: SHOPS + 1, withRows: rows },
   );
 };
 
@@ -76,7 +77,7 @@ const backHome = async (page) => {
 async function measure(page, countings) {
   await seed(page, countings);
   // Every group opened once; the list remembers them open.
-  await openList(page);
+  await openList(page, false);
   for (const header of await page.locator(HEADERS).all()) {
     if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
   }

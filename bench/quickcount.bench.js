@@ -115,11 +115,23 @@ async function oneRun(page, run) {
       await page.keyboard.press('Enter');
     }
     // Two scans may land in one frame: the sum may pass over a value.
-    await page.waitForFunction(
-      (wanted) => [...window.__sums.keys()].some((sum) => sum >= wanted),
-      startSum + SCANS,
-      { timeout: 120000 },
-    );
+    await page
+      .waitForFunction(
+        (wanted) => [...window.__sums.keys()].some((sum) => sum >= wanted),
+        startSum + SCANS,
+        { timeout: 120000 },
+      )
+      .catch(async (error) => {
+        const seen = await page.evaluate(async () => ({
+          shown: Math.max(...window.__sums.keys()),
+          stored: (await window.__zuvo.query('SELECT TOTAL(count) AS n FROM COUNTING_DETAIL_TABLE'))
+            .rows[0].n,
+        }));
+        throw new Error(
+          `run ${run + 1}: ${startSum + SCANS} pieces expected, ${seen.shown} shown, ` +
+            `${seen.stored} stored (${error.message})`,
+        );
+      });
     if (profile) await printProfile(profile, `quick count run ${run + 1}`);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -18,6 +18,8 @@ const {
   rawTimed,
   rawCall,
   heapUsed,
+  startProfile,
+  printProfile,
   median,
   report,
   log,
@@ -100,7 +102,13 @@ async function millionTakeOver(bench, page, loginData) {
   for (const over of ['into an empty table', 'over the same catalogue']) {
     const before = await heapUsed(page);
     const stop = await watchPage(page);
+    // BENCH_PROFILE=1: where the page's main thread spends the take-over over the catalogue.
+    const profile =
+      process.env.BENCH_PROFILE === '1' && over !== 'into an empty table'
+        ? await startProfile(page)
+        : null;
     const ms = await appTakeOver(page, loginData);
+    if (profile) await printProfile(profile, `take-over of ${count} ${over}`);
     const { longest, peak } = await stop();
     const peakMb = (peak - before) / 1e6;
     log(

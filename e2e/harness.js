@@ -247,7 +247,8 @@ function makeApp({ page, context, browser, ownBrowser, errors, name }) {
      */
     async axe({ impacts } = {}) {
       if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
-        await page.addScriptTag({ path: AXE_SOURCE });
+        // Evaluated, not added as an inline script, which the page's policy refuses.
+        await page.evaluate(fs.readFileSync(AXE_SOURCE, 'utf8'));
       }
       const violations = await page.evaluate(async () => {
         const result = await window.axe.run(document, { resultTypes: ['violations'] });

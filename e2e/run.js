@@ -52,7 +52,13 @@ async function main() {
   await ensureWebBuild({ log: (m) => console.log(m) });
   const { startSandbox } = require('../sandbox/server');
   const sandbox = await startSandbox({ port: 0, host: '127.0.0.1' });
-  const web = await startStaticServer({ root: DIST, port: 0, apiUrl: sandbox.url });
+  // Some journeys give the page a private sandbox of their own on another port at run time.
+  const web = await startStaticServer({
+    root: DIST,
+    port: 0,
+    apiUrl: sandbox.url,
+    connectSrc: ['http://127.0.0.1:*'],
+  });
   console.log(`browser tests: app ${web.url}, sandbox ${sandbox.url}, chromium ${chromium.path}`);
 
   try {

@@ -37,15 +37,16 @@ function originOf(url) {
  * The policy: scripts from the server and the page's own inline ones (by hash); wasm compiled
  * from those ('wasm-unsafe-eval' allows WebAssembly, not eval); styles inline because
  * react-native-web writes its style sheet at run time; camera frames and exports as blob: URLs.
+ * `connectSrc` adds further addresses (the browser tests' private sandboxes).
  */
-function contentSecurityPolicy({ apiUrl, inlineHashes = [] }) {
+function contentSecurityPolicy({ apiUrl, inlineHashes = [], connectSrc = [] }) {
   const shop = originOf(apiUrl);
   const directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'", ...inlineHashes],
     // Expo starts the SQLite worker from a blob: that only loads the worker script from here.
     'worker-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", ...(shop ? [shop] : [])],
+    'connect-src': ["'self'", ...(shop ? [shop] : []), ...connectSrc],
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'data:', 'blob:'],
     'style-src': ["'self'", "'unsafe-inline'"],

@@ -153,7 +153,7 @@ const BUSY =
   'HTTP/1.1 503 Service Unavailable\r\nContent-Type: text/plain; charset=utf-8\r\n' +
   'Retry-After: 5\r\nConnection: close\r\nContent-Length: 30\r\n\r\nserver busy: too many clients\n';
 
-function createStaticServer({ root, apiUrl, sourceMaps = false, limits = {} }) {
+function createStaticServer({ root, apiUrl, sourceMaps = false, limits = {}, connectSrc = [] }) {
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
   const swFile = path.join(base, 'sw.js');
@@ -166,7 +166,7 @@ function createStaticServer({ root, apiUrl, sourceMaps = false, limits = {} }) {
   const memo = new Map();
   let realRoot = null;
   // The policy names the page's inline scripts by hash; it follows the page when a build lands.
-  let policy = { stamp: null, value: contentSecurityPolicy({ apiUrl }) };
+  let policy = { stamp: null, value: contentSecurityPolicy({ apiUrl, connectSrc }) };
   const policyNow = () => {
     const stat = fs.statSync(indexFile, { throwIfNoEntry: false });
     const stamp = stat ? `${stat.size}:${stat.mtimeMs}` : '';
@@ -174,7 +174,11 @@ function createStaticServer({ root, apiUrl, sourceMaps = false, limits = {} }) {
       const html = stat ? injectConfig(fs.readFileSync(indexFile, 'utf8'), apiUrl) : '';
       policy = {
         stamp,
-        value: contentSecurityPolicy({ apiUrl, inlineHashes: inlineScriptHashes(html) }),
+        value: contentSecurityPolicy({
+          apiUrl,
+          connectSrc,
+          inlineHashes: inlineScriptHashes(html),
+        }),
       };
     }
     return policy.value;
@@ -332,8 +336,16 @@ function createStaticServer({ root, apiUrl, sourceMaps = false, limits = {} }) {
   return server;
 }
 
-function startStaticServer({ root, port = 8080, host = '127.0.0.1', apiUrl, sourceMaps, limits }) {
-  const server = createStaticServer({ root, apiUrl, sourceMaps, limits });
+function startStaticServer({
+  root,
+  port = 8080,
+  host = '127.0.0.1',
+  apiUrl,
+  sourceMaps,
+  limits,
+  connectSrc,
+}) {
+  const server = createStaticServer({ root, apiUrl, sourceMaps, limits, connectSrc });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
