@@ -169,9 +169,12 @@ test(
       await switchToManual(app.page);
       await attempt(1, 4);
 
-      // No room at all.
-      fillers.push(fill(mount, 0));
-      await attempt(2, 4);
+      // No room at all, before every count: room freed meanwhile (a journal the recovery rolls
+      // back and deletes, the browser's own files) would let the next small write land.
+      for (let i = 0; i < 4; i++) {
+        fillers.push(fill(mount, 0));
+        await attempt(2, 1);
+      }
 
       // Room again: saving works without a restart.
       for (const file of fillers.splice(0)) fs.rmSync(file);
