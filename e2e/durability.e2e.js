@@ -5,118 +5,24 @@
 //
 // KILL_CYCLES sets how many kills the counting journey makes (default 10, about half a minute).
 
-const { spawn } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 const { test } = require('node:test');
-const { chromium } = require('playwright-core');
 
-const { journey, assert, ARTIFACTS, PHONE } = require('./harness');
-const { CHROMIUM_ARGS } = require('./chromium');
+const { journey, assert, ARTIFACTS } = require('./harness');
 const { openCounting, switchToManual, enterBarcode, lineCount } = require('./fixtures/counting');
+const {
+  launchOnProfile,
+  freshProfile,
+  integrityOk,
+  seedLoggedIn,
+} = require('./fixtures/profileBrowser');
 
 const KILL_CYCLES = Math.max(1, Number(process.env.KILL_CYCLES) || 10);
 const SAVES_PER_CYCLE = 3;
-const TIMEOUT = 20000;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const randomMs = (max) => Math.floor(Math.random() * (max + 1));
-
-/** Chromium on `profile`, in a process group of its own, driven over CDP. */
-async function launchOnProfile(profile) {
-  const child = spawn(
-    process.env.E2E_CHROMIUM,
-    [
-      ...CHROMIUM_ARGS,
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-port=0',
-      `--window-size=${PHONE.width},${PHONE.height}`,
-      'about:blank',
-    ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const endpoint = await new Promise((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`chromium did not start: ${text}`)), TIMEOUT);
-    child.stderr.on('data', (chunk) => {
-      text += chunk;
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`chromium exited (${code}): ${text}`)));
-  });
-  child.stderr.resume();
-  const browser = await chromium.connectOverCDP(endpoint);
-  const context = browser.contexts()[0];
-  context.setDefaultTimeout(TIMEOUT);
-  await context.addInitScript(() => {
-    window.__ZUVO_E2E__ = true;
-  });
-  const page = context.pages()[0] || (await context.newPage());
-  await page.setViewportSize(PHONE);
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const app = {
-    page,
-    context,
-    errors,
-    async waitForScene(key, timeout = TIMEOUT) {
-      await page.waitForFunction((k) => window.__zuvo && window.__zuvo.currentScene() === k, key, {
-        timeout,
-      });
-    },
-    async open() {
-      await page.goto(process.env.E2E_APP_URL);
-      await app.waitForScene('Home').catch(async (error) => {
-        const scene = await page.evaluate(() => window.__zuvo && window.__zuvo.currentScene());
-        throw new Error(`the app opened ${scene}, not Home: ${error.message.split('\n')[0]}`);
-      });
-      await page.getByTestId('home').waitFor();
-    },
-    go: (key, params) =>
-      page.evaluate(([k, p]) => window.__zuvo.go(k, p) !== undefined, [key, params]),
-    query: (sql, params = []) =>
-      page.evaluate(([s, p]) => window.__zuvo.query(s, p), [sql, params]),
-    value: (key) => page.evaluate((k) => window.__zuvo.value(k), key),
-    /** SIGKILL to the whole process group: browser, renderers, GPU and storage processes. */
-    async kill() {
-      process.kill(-child.pid, 'SIGKILL');
-      await exited;
-      await browser.close().catch(() => undefined);
-    },
-    async close() {
-      await browser.close().catch(() => undefined);
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-      await exited;
-    },
-  };
-  return app;
-}
-
-function freshProfile(name) {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `zuvo-${name}-`));
-}
-
-async function integrityOk(app) {
-  const check = await app.query('PRAGMA integrity_check');
-  assert.deepEqual(check.rows, [{ integrity_check: 'ok' }]);
-}
-
-/** Seeds "@is_logged" the way an older version of the app left it: in localStorage. */
-async function seedLoggedIn(app) {
-  await app.page.goto(`${process.env.E2E_APP_URL}/manifest.webmanifest`);
-  await app.page.evaluate(() => localStorage.setItem('@is_logged', 'true'));
-}
 
 /** Types a count into the open dialog and presses save; resolves when the dialog has gone. */
 async function pressSave(page, count) {

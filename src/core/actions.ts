@@ -39,7 +39,8 @@ export type DeferredAction<R = ModelAction | undefined> = (dispatch: Dispatch) =
  * - `timeout`: the shop did not answer in time;
  * - `http`: the shop answered a status outside 2xx, `message` in its own words where it gave any;
  * - `failed`: the exchange broke off, or its answer was not JSON or empty;
- * - `db`: the database refused the statement (`failedStatement`: which one of a batch).
+ * - `db`: the database refused the statement (`failedStatement`: which one of a batch;
+ *   `storageFull`: for want of space on the device).
  */
 export type Result<P> =
   | { kind: 'ok'; payload: P }
@@ -47,7 +48,7 @@ export type Result<P> =
   | { kind: 'timeout'; message: string }
   | { kind: 'http'; status: number; message: string }
   | { kind: 'failed'; message: string }
-  | { kind: 'db'; message: string; failedStatement?: number };
+  | { kind: 'db'; message: string; failedStatement?: number; storageFull?: true };
 
 export type ResultKind = Result<unknown>['kind'];
 

@@ -26,6 +26,8 @@ export interface StatementResult {
   message?: string;
   /** For a rejected batch: the index of the statement that failed (the last one for COMMIT). */
   failedStatement?: number;
+  /** Rejected because the device's storage is full. */
+  storageFull?: boolean;
 }
 
 export type BindValue = SqlValue | boolean | undefined;
@@ -49,6 +51,23 @@ export interface SqlAsyncOptions {
 export const MAX_BOUND_PARAMS = 999;
 
 const INSERTS = /^\s*(insert|replace)\b/i;
+
+export const STORAGE_FULL_MESSAGE =
+  'Төхөөрөмжийн санах ой дүүрсэн тул хадгалсангүй. Зай чөлөөлөөд дахин оролдоно уу.';
+
+// What the engines (SQLite, the browser's quota, the file system) say when the disk is full.
+const FULL = /disk is full|sqlite_full|quota|no space|enospc/i;
+// Failures of the file under the connection rather than of one statement: after one of them the
+// connection's picture of the file may no longer be what is on disk.
+const FILE_FAULT =
+  /disk is full|sqlite_full|quota|no space|enospc|i\/o|ioerr|malformed|corrupt|not a database|readonly|read-only|unable to open|cantopen/i;
+
+export const isStorageFull = (message: string | undefined) => FULL.test(message ?? '');
+
+function failure(error: unknown, extra: Partial<StatementResult> = {}): StatementResult {
+  const message = messageOf(error);
+  return isStorageFull(message) ? { message, ...extra, storageFull: true } : { message, ...extra };
+}
 
 /**
  * A slot of the queue held longer than this is reported: every later statement waits behind it.
@@ -76,6 +95,13 @@ class DbUtils {
   db: SqlConnection | null = null;
   dbConnected = false;
   dbConnectoinError = '';
+  /** The last write failed for want of space; cleared by the next write that lands. */
+  storageFull = false;
+
+  private name = DB_NAME;
+  // A write or a transaction's end failed at the file: nothing is run or acknowledged on this
+  // connection until it has been opened again and checked.
+  private unsound = false;
 
   // Every statement waits for the one before it, whatever the driver would do on its own.
   private queue: Promise<unknown> = Promise.resolve();
@@ -133,6 +159,8 @@ class DbUtils {
         const db = await openConnection(name);
         const previous = this.db;
         this.db = db;
+        this.name = name;
+        this.unsound = false;
         this.dbConnected = true;
         this.dbConnectoinError = '';
         await previous?.close().catch(() => undefined);
@@ -150,28 +178,84 @@ class DbUtils {
   ExecuteQuery(sql: string, params: BindValue[] = []): Promise<StatementResult> {
     return this.enqueue(
       async () => {
-        if (!this.db) return { message: 'database is not open' };
+        const db = await this.soundConnection();
+        if (!db) return this.notOpen();
         try {
           // A single statement outside BEGIN is its own transaction in SQLite.
-          return await this.runNow(this.db, { sql, params });
+          return this.landed(await this.runNow(db, { sql, params }));
         } catch (error) {
-          return { message: messageOf(error) };
+          return this.failed(error);
         }
       },
       sql.slice(0, 60),
     );
   }
 
+  private notOpen(): StatementResult {
+    return this.storageFull
+      ? { message: STORAGE_FULL_MESSAGE, storageFull: true }
+      : { message: 'database is not open' };
+  }
+
+  private landed(result: StatementResult): StatementResult {
+    if (result.rowsAffected) this.storageFull = false;
+    return result;
+  }
+
+  private failed(error: unknown, extra: Partial<StatementResult> = {}, atEnd = false) {
+    const result = failure(error, extra);
+    const fileFault = FILE_FAULT.test(result.message ?? '');
+    if (atEnd || fileFault) this.unsound = true;
+    // With the disk full and nothing landed since, the engine may say only "disk I/O error".
+    if (fileFault && this.storageFull) result.storageFull = true;
+    if (result.storageFull) this.storageFull = true;
+    return result;
+  }
+
+  /**
+   * The connection to run on, opened again after a fault at the file: the new connection reads
+   * the file as it is on disk (SQLite rolls a journal left behind back as it opens it) and is
+   * checked before anything runs. Null while that fails; the next statement tries again, so
+   * saving works again once space is freed.
+   */
+  private async soundConnection(): Promise<SqlConnection | null> {
+    if (!this.unsound || !this.db) return this.db;
+    // A memory database has no file to be read again.
+    if (this.name === ':memory:') {
+      this.unsound = false;
+      return this.db;
+    }
+    const old = this.db;
+    this.db = null;
+    await old.close().catch(() => undefined);
+    let db: SqlConnection | null = null;
+    try {
+      db = await openConnection(this.name);
+      const check = await db.run('PRAGMA quick_check', []);
+      const verdict = check.rows[0] ? Object.values(check.rows[0])[0] : undefined;
+      if (verdict !== 'ok') throw new Error(`database check failed: ${String(verdict)}`);
+      this.db = db;
+      this.unsound = false;
+      return db;
+    } catch (error) {
+      await db?.close().catch(() => undefined);
+      // Kept as it was, so that the next statement tries to open it again.
+      this.db = old;
+      this.failed(error);
+      return null;
+    }
+  }
+
   /** Runs the statements in one transaction with nothing in between; `rowsAffected` is the sum. */
   ExecuteBatch(statements: Statement[]): Promise<StatementResult> {
     return this.enqueue(async () => {
-      const db = this.db;
-      if (!db) return { message: 'database is not open' };
+      const db = await this.soundConnection();
+      if (!db) return this.notOpen();
       if (statements.length === 1) {
-        return this.runNow(db, statements[0]).catch((error) => ({
-          message: messageOf(error),
-          failedStatement: 0,
-        }));
+        return this.runNow(db, statements[0]).then(
+          (result) => this.landed(result),
+          (error) => this.failed(error, { failedStatement: 0 }),
+        );
       }
       const total: StatementResult = { rows: [], rowsAffected: 0 };
       let step = 0;
@@ -183,13 +267,20 @@ class DbUtils {
           if (result.insertId !== undefined) total.insertId = result.insertId;
         }
         await db.run('COMMIT', []);
-        return total;
+        return this.landed(total);
       } catch (error) {
-        await db.run('ROLLBACK', []).catch(() => undefined);
-        return {
-          message: messageOf(error),
-          failedStatement: Math.min(step, statements.length - 1),
-        };
+        // A failed COMMIT or ROLLBACK leaves the transaction's end unknown: the file decides.
+        const commitFailed = step >= statements.length;
+        const rollbackFailed = await db.run('ROLLBACK', []).then(
+          () => false,
+          () => true,
+        );
+        const atEnd = commitFailed || rollbackFailed;
+        return this.failed(
+          error,
+          { failedStatement: Math.min(step, statements.length - 1) },
+          atEnd,
+        );
       }
     }, `a batch of ${statements.length} statements`);
   }
@@ -206,8 +297,10 @@ class DbUtils {
     const tag = name === undefined ? {} : { name };
     return async (dispatch: Dispatch) => {
       dispatch({ type: model.request, payload: {}, ...tag });
-      let result: StatementResult;
+      let result: StatementResult | undefined;
       let payload: unknown;
+      // A full disk is told apart: the user can free space, and every save is refused till then.
+      const full = () => (result?.storageFull ? { storageFull: true as const } : {});
       try {
         result = statements
           ? await this.ExecuteBatch(statements)
@@ -220,14 +313,19 @@ class DbUtils {
         }
       } catch (error) {
         dispatch({ type: model.error, message: messageOf(error), ...tag });
-        return { kind: 'db', message: messageOf(error) };
+        return { kind: 'db', message: messageOf(error), ...full() };
       }
       const action: ModelAction<P> = { type: model.response, payload: payload as P, ...tag };
       dispatch(action);
       // The store follows a refused write as a response (its result holds only the message);
       // the caller is told it was refused.
       if (result.message !== undefined) {
-        return { kind: 'db', message: result.message, failedStatement: result.failedStatement };
+        return {
+          kind: 'db',
+          message: result.message,
+          failedStatement: result.failedStatement,
+          ...full(),
+        };
       }
       return { kind: 'ok', payload: payload as P };
     };
@@ -294,15 +392,16 @@ class DbUtils {
     work: (read: (sql: string, params?: BindValue[]) => Promise<StatementResult>) => Promise<T>,
   ): Promise<T> {
     return this.enqueue(async () => {
-      const db = this.db;
       const reader: Reader = { reading: 0 };
       const read = async (sql: string, params: BindValue[] = []): Promise<StatementResult> => {
-        if (!db) return { message: 'database is not open' };
         reader.reading += 1;
         try {
+          // Asked at every read: a write of the work itself may have failed at the file.
+          const db = await this.soundConnection();
+          if (!db) return this.notOpen();
           return await this.runNow(db, { sql, params });
         } catch (error) {
-          return { message: messageOf(error) };
+          return this.failed(error);
         } finally {
           reader.reading -= 1;
         }

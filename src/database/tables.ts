@@ -3,6 +3,7 @@ export const COUNTING_TABLE = 'COUNTING_TABLE';
 export const COUNTING_DETAIL_TABLE = 'COUNTING_DETAIL_TABLE';
 export const COLOR_TABLE = 'COLOR_TABLE';
 export const SHOP_COUNTING_TABLE = 'SHOP_COUNTING_TABLE';
+export const COUNTING_SEND_TABLE = 'COUNTING_SEND_TABLE';
 
 export const DB_NAME = 'ZuvoCountingDb.db';
 
@@ -15,6 +16,8 @@ export const CREATE_TABLES = [
   `CREATE TABLE IF NOT EXISTS ${COUNTING_DETAIL_TABLE} (id INTEGER PRIMARY KEY NOT NULL, date TEXT, countingid INTEGER, productid INTEGER, count FLOAT(16), colorid INTEGER)`,
   `CREATE TABLE IF NOT EXISTS ${COLOR_TABLE} (id INTEGER PRIMARY KEY NOT NULL, code VARCHAR(10))`,
   `CREATE TABLE IF NOT EXISTS ${SHOP_COUNTING_TABLE} (id INTEGER PRIMARY KEY NOT NULL, countid INTEGER, name VARCHAR(40), username VARCHAR(30), password VARCHAR(30), countymd TEXT, insymd TEXT, insby INTEGER, ismaster INTEGER, storeid INTEGER, regno VARCHAR(30), qr TEXT, storenm VARCHAR(50))`,
+  // One row a send to the shop: written before the request, finished after its answer.
+  `CREATE TABLE IF NOT EXISTS ${COUNTING_SEND_TABLE} (id INTEGER PRIMARY KEY NOT NULL, countingid INTEGER, started TEXT, fingerprint TEXT, finished TEXT, outcome TEXT)`,
 ];
 
 // Look-ups by barcode and by counting run on every scan; without these they scan whole tables.

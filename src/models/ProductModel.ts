@@ -1,13 +1,14 @@
 import type { ModelAction, Outcome } from '@/core/actions';
 import ModelBase, { standardInitialState, type BaseSlice } from '@/core/ModelBase';
 import dbUtils, { batchInsert, type BindValue, type StatementResult } from '@/database/dbUtils';
-import { PRODUCT_TABLE } from '@/database/tables';
+import { COUNTING_SEND_TABLE, PRODUCT_TABLE } from '@/database/tables';
 import { asyncFn as httpAsyncFn } from '@/server/asyncFn';
 import { encodePathSegment } from '@/server/pathSegment';
 import { MASTER_DATA_TIMEOUT_MS } from '@/server/transport';
-import { cleanText, withoutControlChars } from '@/utils/controlChars';
+import { cleanBarcode } from '@/utils/barcode';
+import { cleanText } from '@/utils/controlChars';
 
-import type { ProductRow, ProductWriteRow, ServerAnswer } from './types';
+import type { ProductRow, ProductWriteRow, SendMark, SendOutcome, ServerAnswer } from './types';
 
 export interface ProductSlice extends BaseSlice {
   masterLoading: boolean;
@@ -34,6 +35,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
   getMasterDataModel = this.buildTriple('getMasterData');
   uploadMasterModel = this.buildTriple('uploadMasterModel');
   productBarcodesModel = this.buildTriple('productBarcodes');
+  sendMarkModel = this.buildTriple('sendMark');
   releaseMasterDataType = this.buildActionName('release', 'masterData');
 
   constructor() {
@@ -80,8 +82,8 @@ export default class ProductModel extends ModelBase<ProductSlice> {
   CheckProduct(barcode: string): Outcome<ProductRow[]> {
     return dbUtils.asyncFn({
       query: `SELECT * FROM ${PRODUCT_TABLE} WHERE barcode = ?`,
-      // Cleaned like every stored barcode, so a scan with a stray control character still matches.
-      params: [withoutControlChars(barcode)],
+      // Cleaned like every stored barcode, so a scan with a stray hidden character still matches.
+      params: [cleanBarcode(barcode)],
       model: this.checkProductModel,
     });
   }
@@ -90,7 +92,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     return dbUtils.asyncFn({
       query: `INSERT INTO ${PRODUCT_TABLE} (barcode) VALUES (?)`,
       method: 'INSERT',
-      params: [withoutControlChars(barcode)],
+      params: [cleanBarcode(barcode)],
       model: this.addProductModel,
     });
   }
@@ -101,7 +103,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     let at = 0;
     for (const row of rows) {
       values[at++] = row.id ?? null;
-      values[at++] = row.barcode == null ? null : withoutControlChars(String(row.barcode));
+      values[at++] = row.barcode == null ? null : cleanBarcode(String(row.barcode));
       values[at++] = cleanText(row.name);
       values[at++] = row.saleprice;
       values[at++] = row.stock;
@@ -123,7 +125,7 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     return dbUtils.asyncFn({
       query: `UPDATE ${PRODUCT_TABLE} SET barcode = ?, name = ?, saleprice = ? WHERE id = ?`,
       method: 'UPDATE',
-      params: [withoutControlChars(barcode), cleanText(name), saleprice, id],
+      params: [cleanBarcode(barcode), cleanText(name), saleprice, id],
       model: this.updateProductModel,
     });
   }
@@ -140,6 +142,34 @@ export default class ProductModel extends ModelBase<ProductSlice> {
       method: 'GET',
       timeoutMs: MASTER_DATA_TIMEOUT_MS,
       model: this.getMasterDataModel,
+    });
+  }
+
+  /** The mark of a send about to start; its `insertId` names it for `FinishSendMark`. */
+  AddSendMark(countingid: number, started: string, fingerprint: string): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `INSERT INTO ${COUNTING_SEND_TABLE} (countingid, started, fingerprint) VALUES (?, ?, ?)`,
+      method: 'INSERT',
+      params: [countingid, started, fingerprint],
+      model: this.sendMarkModel,
+    });
+  }
+
+  FinishSendMark(id: number, finished: string, outcome: SendOutcome): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      query: `UPDATE ${COUNTING_SEND_TABLE} SET finished = ?, outcome = ? WHERE id = ?`,
+      method: 'UPDATE',
+      params: [finished, outcome, id],
+      model: this.sendMarkModel,
+    });
+  }
+
+  /** A counting's send marks, the newest first. */
+  GetSendMarks(countingid: number): Outcome<SendMark[]> {
+    return dbUtils.asyncFn({
+      query: `SELECT * FROM ${COUNTING_SEND_TABLE} WHERE countingid = ? ORDER BY id DESC`,
+      params: [countingid],
+      model: this.sendMarkModel,
     });
   }
 

@@ -109,3 +109,19 @@ export interface ServerAnswer<D = unknown> {
   message?: string;
   data?: D;
 }
+
+/**
+ * How a send to the shop ended: stored there, not stored (refused, or never left), or not known
+ * (the connection broke after the request went out).
+ */
+export type SendOutcome = 'sent' | 'notSent' | 'unknown';
+
+/** One send of a counting; `finished` and `outcome` stay empty when the app died during it. */
+export interface SendMark {
+  id: number;
+  countingid: number;
+  started: string;
+  fingerprint: string;
+  finished: string | null;
+  outcome: SendOutcome | null;
+}

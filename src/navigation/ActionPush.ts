@@ -22,6 +22,11 @@ export function setNavigator(nav: AppNavigator | null): void {
   navigator = nav;
 }
 
+/** The scene shown now, pop-ups included. */
+export function currentRouteName(): string | undefined {
+  return navigator?.getCurrentRoute()?.name;
+}
+
 /** Moves to `key` unless it is shown already; `pop` steps back one screen. */
 export function ActionPush<K extends RouteKey>(key: K, ...[params]: ParamArgs<K>): unknown {
   if (!navigator) return undefined;

@@ -10,6 +10,11 @@ export interface ScreenParams {
   update?: PendingUpdate | null;
 }
 
+/** The shop link's QR reader; `renewFor`: only renew the session of this shop counting. */
+export interface CameraParams extends ScreenParams {
+  renewFor?: number;
+}
+
 /** The settings and help tabs share one screen and tell it apart by `title`. */
 export interface TabParams {
   title?: string;
@@ -131,7 +136,7 @@ export type RootStackParamList = {
   login: ScreenParams | undefined;
   startCounting: StartCountingParams | undefined;
   productDetail: ProductDetailParams | undefined;
-  camera: ScreenParams | undefined;
+  camera: CameraParams | undefined;
   countingList: ScreenParams | undefined;
   exportFormat: ExportFormatParams | undefined;
   phoneLogin: ScreenParams | undefined;

@@ -89,6 +89,8 @@ describe('exportFileName', () => {
     ['only blanks', '   ', 'Тооллого.xlsx'],
     ['a leading dot that would hide it', '.env', 'env.xlsx'],
     ['Cyrillic and blanks inside kept', 'Төв салбар №2', 'Төв салбар №2.xlsx'],
+    ['a direction override that reads backwards', 'Бат\u202Exslx.exe', 'Батxslx.exe.xlsx'],
+    ['zero-width and isolate marks', '\u2066Төв\u200B\u2069', 'Төв.xlsx'],
   ])('%s', (_case, name, expected) => {
     expect(exportFileName(name)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import DropDownHolder from '@/core/DropDownHolder';
 import { messageOf } from '@/core/actions';
 import { writeExport } from '@/platform/files';
+import { withoutFormatChars } from '@/utils/barcode';
 import { loadXlsx } from '@/utils/xlsxLoader';
 
 /** One line of the sheet: column title → value. The first record met fixes the column order. */
@@ -38,7 +39,8 @@ function cutToBytes(text: string, limit: number): string {
 
 /** The name on disk: the counting's name and date with every unsafe character a dash, `.xlsx` kept. */
 export function exportFileName(name: string): string {
-  const replaced = name.replace(REFUSED, '-');
+  // A direction override would make the name read backwards in a file list.
+  const replaced = withoutFormatChars(name).replace(REFUSED, '-');
   const tail = replaced.match(DATE_TAIL)?.[0] ?? '';
   const head = replaced.slice(0, replaced.length - tail.length);
   const room = MAX_FILE_NAME_BYTES - utf8Length(tail + EXTENSION);

@@ -78,6 +78,11 @@ describe('readCountingFile', () => {
       notANumber(2),
     ],
     ['no barcode on row 2', handMade(HEADER + row(2, ['', 2, 'a', 1])), noBarcode(2)],
+    [
+      'a barcode of blanks and hidden marks only on row 2',
+      handMade(HEADER + row(2, [' \u200b\u202e ', 2, 'a', 1])),
+      noBarcode(2),
+    ],
     ['over the size', new Uint8Array(FILE_LIMITS.bytes + 1), FILE_MESSAGES.tooBig],
   ])('refuses %s, naming what is wrong', async (_case, bytes, message) => {
     const file = typeof bytes === 'function' ? await bytes() : bytes;
@@ -100,6 +105,13 @@ describe('readCountingFile', () => {
     ]);
     expect(reading.ok && reading.lines[1].name.startsWith('Сүү[31mӨ')).toBe(true);
     expect(reading.ok && reading.notes).toEqual([cutNames(1)]);
+  });
+
+  it('reads a barcode as every other source does: hidden format and direction marks go', async () => {
+    const reading = await readCountingFile(
+      handMade(HEADER + row(2, [' \u200b4901\u200d234\u202e ', 1, 'a', 1])),
+    );
+    expect(reading.ok && reading.lines.map((l) => l.barcode)).toEqual(['4901234']);
   });
 
   it('refuses a sheet of a million rows before reading it, and one past the row cap', async () => {

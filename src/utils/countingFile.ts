@@ -1,4 +1,5 @@
-import { cleanText, withoutControlChars } from './controlChars';
+import { cleanBarcode } from './barcode';
+import { cleanText } from './controlChars';
 import { SHEET_NAME } from './GenerateCsv';
 import { checkZip } from './zipGuard';
 import { loadXlsx } from '@/utils/xlsxLoader';
@@ -99,7 +100,7 @@ export async function readCountingFile(bytes: Uint8Array): Promise<FileReading> 
     if (row.every((cell) => cell === null || cell === '')) continue;
     // Row numbers as a spreadsheet shows them: the header is row 1.
     const shown = i + 1;
-    const barcode = withoutControlChars(String(row[codeAt] ?? '')).trim();
+    const barcode = cleanBarcode(String(row[codeAt] ?? ''));
     if (!barcode) return { ok: false, message: noBarcode(shown) };
     if (barcode.length > FILE_LIMITS.barcode) return { ok: false, message: longBarcode(shown) };
     const count = asNumber(row[countAt]);

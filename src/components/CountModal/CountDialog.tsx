@@ -6,7 +6,7 @@ import type { CountIntake } from '@/navigation/routes';
 import { HINT_COLOR, MAIN_COLOR_DARK } from '@/resource/colors';
 import { NumberFormatRegex } from '@/utils/format';
 
-import { countToSave, nextCountText, stepCount } from './countField';
+import { COUNT_REFUSED_MESSAGE, countToSave, nextCountText, stepCount } from './countField';
 
 export interface CountDialogProps {
   /** Called once with the number when the user saves. */
@@ -48,17 +48,21 @@ export default function CountDialog({
   onReady,
 }: CountDialogProps) {
   const [count, setCountState] = useState('');
+  // A refused keystroke or paste is said on screen: an unchanged field alone looks like a lost one.
+  const [refused, setRefused] = useState(false);
   // Enter can follow a keystroke before React has re-rendered: the save reads the latest text.
   const latest = useRef('');
   const ready = useRef(false);
   const setCount = (update: (current: string) => string) => {
+    setRefused(false);
     latest.current = update(latest.current);
     setCountState(latest.current);
   };
 
   const onChangeValue = (text: string) => {
     const next = nextCountText(latest.current, text);
-    if (next !== null) setCount(() => next);
+    if (next === null) setRefused(true);
+    else setCount(() => next);
   };
 
   const save = () => {
@@ -171,6 +175,15 @@ export default function CountDialog({
           <Text style={styles.stepGlyph}>−</Text>
         </Pressable>
       </View>
+      {refused ? (
+        <Text
+          testID="mainCounting.countModal.refused"
+          style={styles.refused}
+          accessibilityLiveRegion="polite"
+        >
+          {COUNT_REFUSED_MESSAGE}
+        </Text>
+      ) : null}
       <View style={styles.footer}>
         <Pressable
           testID="mainCounting.countModal.cancel"
@@ -227,6 +240,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   warning: { fontSize: 12, color: '#B3261E', textAlign: 'center' },
+  refused: { fontSize: 12, color: '#B3261E', textAlign: 'center', paddingHorizontal: 8 },
   // Never lower than its three parts, so they cannot slide over the name or the footer.
   body: { flex: 1, minHeight: 156, alignItems: 'center', justifyContent: 'center' },
   step: {

@@ -85,6 +85,18 @@ describe('CountModal', () => {
     expect(input().props.value).toBe('9,999,999');
   });
 
+  it('says a refused paste on screen and keeps what the field held', () => {
+    const { saveCount } = setup();
+    type('7');
+    type('71.255');
+    expect(input().props.value).toBe('7');
+    expect(screen.getByTestId('mainCounting.countModal.refused')).toBeTruthy();
+    type('٧٢');
+    expect(screen.queryByTestId('mainCounting.countModal.refused')).toBeNull();
+    press('save');
+    expect(saveCount).toHaveBeenCalledWith(72);
+  });
+
   it.each([
     ['an empty field', ''],
     ['a lone minus', '-'],

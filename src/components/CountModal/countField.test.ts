@@ -108,3 +108,28 @@ describe('count to save', () => {
     expect(countToSave(text)).toEqual({ ok: false });
   });
 });
+
+describe('count field input from other keyboards and pastes', () => {
+  it.each([
+    ['Arabic-Indic digits', '١٢٣', '123'],
+    ['Persian digits', '۴۵', '45'],
+    ['Mongolian digits', '᠑᠒', '12'],
+    ['fullwidth digits, sign and point', '－１２．５', '-12.5'],
+    ['Devanagari digits', '४२', '42'],
+    ['mixed forms with the display commas', '1,٢٣4', '1234'],
+  ])('%s are read as their digits: %j', (_name, typed, expected) => {
+    expect(nextCountText('', typed)).toBe(expected);
+  });
+
+  it.each([['Infinity'], ['1.255'], ['1e5'], [' 12 '], ['12abc'], ['0x10'], ['½']])(
+    'a paste of %j is refused, not emptied to a 0',
+    (typed) => {
+      expect(nextCountText('', typed)).toBeNull();
+      expect(nextCountText('7', typed)).toBeNull();
+    },
+  );
+
+  it('saves the digits a Mongolian keyboard typed', () => {
+    expect(countToSave(nextCountText('', '᠓᠐') as string)).toEqual({ ok: true, value: 30 });
+  });
+});

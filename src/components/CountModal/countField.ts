@@ -6,9 +6,32 @@ export const STEP_MIN = -9999999;
 
 const stripCommas = (text: string) => text.replace(/,/g, '');
 
+export const COUNT_REFUSED_MESSAGE =
+  'Зөвхөн тоо оруулна уу: цифр, урдаа хасах тэмдэг, цэгээс хойш 2 хүртэл орон.';
+
+// The zero of each run of decimal digits a phone keyboard may type (Arabic-Indic, Persian,
+// Indic scripts, Thai, Lao, Tibetan, Myanmar, Khmer, Mongolian, fullwidth).
+const DIGIT_ZEROS = [
+  0x0660, 0x06f0, 0x07c0, 0x0966, 0x09e6, 0x0a66, 0x0ae6, 0x0b66, 0x0be6, 0x0c66, 0x0ce6, 0x0d66,
+  0x0e50, 0x0ed0, 0x0f20, 0x1040, 0x17e0, 0x1810, 0xff10,
+];
+// A fullwidth keyboard types its own sign, point and comma too.
+const FULLWIDTH: Record<string, string> = { '＋': '+', '－': '-', '．': '.', '，': ',' };
+
+/** The text with every other form of a decimal digit written as 0–9. */
+export function plainDigits(text: string): string {
+  let out = '';
+  for (const char of text) {
+    const code = char.codePointAt(0) as number;
+    const zero = DIGIT_ZEROS.find((start) => code >= start && code <= start + 9);
+    out += zero === undefined ? (FULLWIDTH[char] ?? char) : String(code - zero);
+  }
+  return out;
+}
+
 /** The field's next text after a keystroke, or null when the keystroke is refused. */
 export function nextCountText(current: string, typed: string): string | null {
-  let candidate = stripCommas(typed);
+  let candidate = stripCommas(plainDigits(typed));
   // A minus typed at the end of a positive number turns the number negative.
   if (!current.includes('-') && candidate.endsWith('-')) {
     candidate = '-' + candidate.slice(0, -1);

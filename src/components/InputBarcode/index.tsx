@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
 import { MAIN_COLOR_DARK } from '@/resource/colors';
+import { BARCODE_MAX_LENGTH, cleanBarcode, EMPTY_BARCODE_MESSAGE } from '@/utils/barcode';
 
-export const BARCODE_MAX_LENGTH = 20;
+export { BARCODE_MAX_LENGTH };
 
 export interface InputBarcodeHandle {
   focus(): void;
@@ -49,8 +50,8 @@ export default function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
 
   const submit = () => {
     const typed = latest.current;
-    if (typed === '') {
-      DropDownHolder.WarnMessage('Баркод оруулна уу.');
+    if (cleanBarcode(typed) === '') {
+      DropDownHolder.WarnMessage(EMPTY_BARCODE_MESSAGE);
       return;
     }
     saveBarcode(typed, clearBarcode);

@@ -15,7 +15,13 @@ import { setRequestTimeout } from '@/server/transport';
 import { startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
 
 import CustomCamera, { UNAVAILABLE_TEXT } from '.';
-import { NOT_A_SHOP_CODE, REQUEST_FAILED, SHOP_REFUSED } from './shopLinkReader';
+import {
+  NOT_A_SHOP_CODE,
+  OTHER_COUNTING,
+  REQUEST_FAILED,
+  SESSION_RENEWED,
+  SHOP_REFUSED,
+} from './shopLinkReader';
 
 let client: SandboxClient;
 
@@ -40,7 +46,7 @@ function fakeCamera() {
   return { state, renderCamera: (props: CameraScannerProps) => <FakeCamera {...props} /> };
 }
 
-function setup({ current = 'camera' } = {}) {
+function setup({ current = 'camera', renewFor }: { current?: string; renewFor?: number } = {}) {
   client.sandbox.reset();
   client.setReachability({ isConnected: true, isInternetReachable: true });
   const { store } = createAppStore(memoryKeyValue());
@@ -62,7 +68,7 @@ function setup({ current = 'camera' } = {}) {
   render(
     <Provider store={store}>
       <ScannerCameraContext.Provider value={camera.renderCamera}>
-        <CustomCamera />
+        <CustomCamera route={{ params: renewFor === undefined ? undefined : { renewFor } }} />
       </ScannerCameraContext.Provider>
     </Provider>,
   );
@@ -134,6 +140,16 @@ describe('the shop-link QR screen', () => {
     // Coming back finds the picture still frozen.
     expect(scanning()).toBe(false);
     expect(camera.pauses).toBe(1);
+  });
+
+  it.each([
+    ['its own counting: the session is renewed and the list is back', 101, 'pop', 'success'],
+    ['another counting: refused, nothing opens', 102, null, 'warn'],
+  ] as const)('a scan to renew a lost session, %s', async (_n, id, move, kind) => {
+    const { report, moves, alerts } = setup({ renewFor: 101 });
+    await report(shopCounting(id).qrText);
+    expect(moves.map(([key]) => key)).toEqual(move ? [move] : []);
+    expect(alerts).toEqual([[kind, kind === 'success' ? SESSION_RENEWED : OTHER_COUNTING]]);
   });
 
   it('sends one login for two reports of the same code in quick succession', async () => {

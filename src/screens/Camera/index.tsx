@@ -15,6 +15,7 @@ import {
 } from '@/platform/camera';
 import { KeyCatcher, keySource } from '@/platform/keyboardWedge';
 import { ActionPush } from '@/navigation/ActionPush';
+import type { ScreenRoute } from '@/navigation/routes';
 
 import CodeEntry, { readPicture } from './CodeEntry';
 import QrMask from './QrMask';
@@ -29,7 +30,12 @@ export const UNAVAILABLE_TEXT: Record<CameraUnavailableReason, string> = {
 };
 
 /** The shop link's QR reader: one code, then a frozen picture until "Дахин уншуулах". */
-export default function CustomCamera() {
+export interface CustomCameraProps {
+  route?: ScreenRoute<'camera'>;
+}
+
+export default function CustomCamera({ route }: CustomCameraProps) {
+  const renewFor = route?.params?.renewFor;
   const dispatch = useDispatch<AppDispatch>();
   const renderCamera = useContext(ScannerCameraContext);
   const insets = useContext(SafeAreaInsetsContext);
@@ -43,6 +49,7 @@ export default function CustomCamera() {
     return {
       reader: createShopLinkReader({
         dispatch,
+        renewFor,
         freeze: () => {
           setTaken(true);
           if (!none) void camera?.pausePreview();

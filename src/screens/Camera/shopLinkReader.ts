@@ -3,6 +3,7 @@ import { Auth } from '@/models/registry';
 import type { AppDispatch } from '@/models/store';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
 import { ActionPush } from '@/navigation/ActionPush';
+import { POP } from '@/navigation/keys';
 import type { LoginData } from '@/navigation/routes';
 import { readShopLinkCode, withoutPassword } from '@/utils/shopLinkCode';
 
@@ -10,6 +11,7 @@ export const NOT_A_SHOP_CODE = 'Бүртгэлгүй QR код байна.';
 export const REQUEST_FAILED = 'Хүсэлт илгээж чадсангүй.';
 // A refusal without words of its own is the shop's, not the code's.
 export const SHOP_REFUSED = 'Дэлгүүрийн сервер нэвтрэхийг зөвшөөрсөнгүй.';
+export const SESSION_RENEWED = 'Зуво Шоп-той дахин холбогдлоо. Тооллогоо дахин илгээнэ үү.';
 
 export interface ShopLinkReaderDeps {
   dispatch: AppDispatch;
@@ -17,7 +19,11 @@ export interface ShopLinkReaderDeps {
   freeze(): void;
   /** Lets the camera read again. */
   unfreeze(): void;
+  /** Renews the session of this shop counting (a send was refused for it) and goes back. */
+  renewFor?: number;
 }
+
+export const OTHER_COUNTING = 'Энэ QR код өөр тооллогынх байна.';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -31,7 +37,7 @@ const isLoginData = (value: unknown): value is LoginData =>
   typeof value.password === 'string';
 
 /** The QR screen's reading rule: one code at a time, held until the user asks to scan again. */
-export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkReaderDeps) {
+export function createShopLinkReader({ dispatch, freeze, unfreeze, renewFor }: ShopLinkReaderDeps) {
   let taken = false;
   // Once the screen is gone a late answer must not open a screen or raise a banner.
   let alive = true;
@@ -45,6 +51,16 @@ export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkRea
   const release = () => {
     taken = false;
     unfreeze();
+  };
+
+  // The login has set the shop's session again; the counting list sends from where it was.
+  const renewed = (data: LoginData) => {
+    if (data.id !== renewFor) {
+      DropDownHolder.WarnMessage(OTHER_COUNTING);
+      return;
+    }
+    ActionPush(POP);
+    DropDownHolder.SuccessMessage(SESSION_RENEWED);
   };
 
   const login = async (text: string) => {
@@ -67,8 +83,9 @@ export function createShopLinkReader({ dispatch, freeze, unfreeze }: ShopLinkRea
     }
     const payload: unknown = answer.payload;
     if (isRecord(payload) && payload.success === true) {
-      if (isLoginData(payload.data)) ActionPush('startCounting', { loginData: payload.data });
-      else DropDownHolder.WarnMessage(REQUEST_FAILED);
+      if (!isLoginData(payload.data)) DropDownHolder.WarnMessage(REQUEST_FAILED);
+      else if (renewFor === undefined) ActionPush('startCounting', { loginData: payload.data });
+      else renewed(payload.data);
     } else {
       const message =
         isRecord(payload) && typeof payload.message === 'string' ? payload.message : '';

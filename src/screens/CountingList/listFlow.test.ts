@@ -1,6 +1,6 @@
 import { okPayload } from '@/core/actions';
 import DropDownHolder from '@/core/DropDownHolder';
-import { Auth, Counting } from '@/models/registry';
+import { Auth, Counting, Product } from '@/models/registry';
 import { createAppStore } from '@/models/store';
 import type { ReportRow } from '@/models/types';
 import { setNavigator } from '@/navigation/ActionPush';
@@ -9,10 +9,11 @@ import { memoryKeyValue } from '@/platform/keyValue';
 import { setShareService } from '@/platform/share';
 import { ONLINE, startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
 import { setRequestTimeout, TIMEOUT_TEXT } from '@/server/transport';
-import { freshDatabase, query } from '@/test/db';
+import { freshDatabase, query, tempDatabaseFile } from '@/test/db';
 import { diskFileService, readXlsx } from '@/test/files';
 
 import { NOTHING_TO_SEND, createListFlow, sheetRows } from './listFlow';
+import { CUT_OFF_BEFORE, CUT_OFF_NOW, MARK_FAILED, SENT_BEFORE, SESSION_LOST } from './sendMarks';
 import { sentBytes, tooLargeMessage } from './sendSize';
 
 const D1 = '2021-03-05 14:07:09';
@@ -200,18 +201,41 @@ describe('sharing and sending', () => {
   });
 
   it.each([
-    ['an error status', { status: 503, reason: 'Shop Closed' }, 'Илгээлт амжилтгүй. Shop Closed'],
-    ['a broken connection', { drop: true }, 'Илгээлт амжилтгүй. Network request failed'],
-    ['a refusal', { success: false, message: 'Тооллого хаагдсан.' }, 'Тооллого хаагдсан.'],
+    [
+      'a client error',
+      { status: 409, reason: 'Conflict' },
+      'Илгээлт амжилтгүй. Conflict',
+      'notSent',
+    ],
+    [
+      'a server error',
+      { status: 503, reason: 'Shop Closed' },
+      `${CUT_OFF_NOW} Shop Closed`,
+      'unknown',
+    ],
+    [
+      'a server error in the shop’s words',
+      { status: 500, message: 'Сервер унтарсан.' },
+      `${CUT_OFF_NOW} Сервер унтарсан.`,
+      'unknown',
+    ],
+    ['a broken connection', { drop: true }, `${CUT_OFF_NOW} Network request failed`, 'unknown'],
+    [
+      'a refusal',
+      { success: false, message: 'Тооллого хаагдсан.' },
+      'Тооллого хаагдсан.',
+      'notSent',
+    ],
     [
       'a too large upload, in the shop’s words',
       { status: 413, message: 'Хэт том тооллого.' },
       'Илгээлт амжилтгүй. Хэт том тооллого.',
+      'notSent',
     ],
-    ['a shop that never answers', { hang: true }, `Илгээлт амжилтгүй. ${TIMEOUT_TEXT}`],
+    ['a shop that never answers', { hang: true }, `${CUT_OFF_NOW} ${TIMEOUT_TEXT}`, 'unknown'],
   ] as const)(
-    'an upload that fails with %s says so and keeps everything',
-    async (_case, fault, text) => {
+    'an upload that fails with %s says so, keeps everything and marks the send',
+    async (_case, fault, text, outcome) => {
       setRequestTimeout(300);
       client.sandbox.setFaults({ route: 'upload', ...fault });
       await Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
@@ -222,6 +246,7 @@ describe('sharing and sending', () => {
       setRequestTimeout();
       expect(alerts).toEqual([['error', text]]);
       expect(await query('SELECT COUNT(*) AS n FROM COUNTING_DETAIL_TABLE')).toEqual([{ n: 1 }]);
+      expect(await query('SELECT outcome FROM COUNTING_SEND_TABLE')).toEqual([{ outcome }]);
     },
   );
 
@@ -296,6 +321,121 @@ describe('a counting too large for the shop', () => {
     ['an emoji and an undefined value', { a: '😀', b: undefined }, 21],
   ])('counts the bytes of %s as UTF-8', (_case, body, bytes) => {
     expect(sentBytes(body)).toBe(bytes);
+  });
+});
+
+// The question's yes starts a send that nobody waits for.
+async function eventually(done: () => Promise<boolean>) {
+  for (let turn = 0; turn < 100 && !(await done()); turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('send marks', () => {
+  const login = () =>
+    Auth.Login({ username: SHOP.username, password: SHOP.password })(() => undefined);
+  const uploadsOf = () => client.sandbox.uploads().filter((u) => u.countid === SHOP.id).length;
+  type Question = { bodyText: string; bodySubText: string; yesFunc: () => void };
+  const lastQuestion = () => {
+    const found = [...moves].reverse().find(([key]) => key === 'questionModal');
+    return found?.[1] as Question | undefined;
+  };
+  const marks = () => query('SELECT outcome FROM COUNTING_SEND_TABLE ORDER BY id');
+
+  // Each case leaves the database as the app left it at that moment; the app then starts again
+  // on the same file and the user presses send once more.
+  it.each([
+    ['killed before the request', 0, CUT_OFF_BEFORE],
+    ['killed after the shop stored it', 1, CUT_OFF_BEFORE],
+    ['killed after the answer', 1, SENT_BEFORE],
+    ['cut off by a lost connection', 0, CUT_OFF_BEFORE],
+  ] as const)(
+    '%s: asks before sending again, stores nothing twice without a yes',
+    async (kind, stored, asked) => {
+      const file = tempDatabaseFile();
+      await freshDatabase({ file });
+      await login();
+      const linked = await seedCounting('Илгээлт', SHOP.id, [['111', 2]]);
+      const before = uploadsOf();
+      const { flow, select } = setup();
+      select(linked);
+      const body = { countid: SHOP.id, name: linked.name, details: [] as unknown[] };
+      if (kind === 'killed after the answer') {
+        await flow.handleSentShop();
+      } else if (kind === 'cut off by a lost connection') {
+        client.sandbox.setFaults({ route: 'upload', drop: true, times: 1 });
+        await flow.handleSentShop();
+      } else {
+        // The mark as the send leaves it before its request; the request itself when it went out.
+        await Product.AddSendMark(linked.id, D1, 'x')(() => undefined);
+        if (stored) await Product.UploadCounting(body)(() => undefined);
+      }
+      expect(uploadsOf() - before).toBe(stored);
+
+      await freshDatabase({ file });
+      moves.length = 0;
+      const again = setup();
+      again.select(linked);
+      await again.flow.handleSentShop();
+      expect(lastQuestion()?.bodyText).toBe(asked);
+      expect(uploadsOf() - before).toBe(stored);
+      // Yes: sent once more, by the user's choice, and marked so.
+      lastQuestion()!.yesFunc();
+      await eventually(async () => (await marks()).pop()?.outcome === 'sent');
+      expect(uploadsOf() - before).toBe(stored + 1);
+    },
+  );
+
+  it('sends without a question when the earlier send was refused, and asks once it went', async () => {
+    await login();
+    const linked = await seedCounting('Илгээлт', SHOP.id, [['111', 2]]);
+    const { flow, select } = setup();
+    select(linked);
+    client.sandbox.setFaults({
+      route: 'upload',
+      success: false,
+      message: 'Түр хаалттай.',
+      times: 1,
+    });
+    await flow.handleSentShop();
+    await flow.handleSentShop();
+    expect(moves).toEqual([]);
+    expect(await marks()).toEqual([{ outcome: 'notSent' }, { outcome: 'sent' }]);
+    await flow.handleSentShop();
+    expect(lastQuestion()?.bodySubText).toMatch(/өөрчлөгдөөгүй/);
+  });
+
+  it('a session the shop no longer knows leads to a new QR scan for that counting', async () => {
+    await login();
+    const linked = await seedCounting('Илгээлт', SHOP.id, [['111', 2]]);
+    client.jar.clear();
+    const before = uploadsOf();
+    const { flow, select } = setup();
+    select(linked);
+    await flow.handleSentShop();
+    expect(uploadsOf()).toBe(before);
+    const question = lastQuestion()!;
+    expect(question.bodyText).toBe(SESSION_LOST);
+    expect(question.bodySubText).not.toBe('');
+    question.yesFunc();
+    expect(moves.pop()).toEqual(['camera', { renewFor: SHOP.id }]);
+    // Refused, so nothing may be at the shop: after the new scan it goes without a question.
+    expect(await marks()).toEqual([{ outcome: 'notSent' }]);
+    await login();
+    await flow.handleSentShop();
+    expect(uploadsOf()).toBe(before + 1);
+  });
+
+  it('sends nothing when its mark cannot be written', async () => {
+    await login();
+    const linked = await seedCounting('Илгээлт', SHOP.id, [['111', 2]]);
+    await query('DROP TABLE COUNTING_SEND_TABLE');
+    const before = uploadsOf();
+    const { flow, select } = setup();
+    select(linked);
+    await flow.handleSentShop();
+    expect(uploadsOf()).toBe(before);
+    expect(alerts).toEqual([['error', MARK_FAILED]]);
   });
 });
 

@@ -1,18 +1,29 @@
 import DropDownHolder from '@/core/DropDownHolder';
 import { failureText, messageOf, okPayload, type Result } from '@/core/actions';
-import type { StatementResult } from '@/database/dbUtils';
+import { STORAGE_FULL_MESSAGE, type StatementResult } from '@/database/dbUtils';
 import { groupCountingProducts } from '@/models/grouping';
 import { Counting, Product } from '@/models/registry';
+import type { UploadBody } from '@/models/ProductModel';
 import type { AppDispatch } from '@/models/store';
 import type { EntryRow, ProductTotal, ReportRow, ServerAnswer } from '@/models/types';
-import { ActionPush } from '@/navigation/ActionPush';
+import { ActionPush, currentRouteName } from '@/navigation/ActionPush';
+import { isModalKey } from '@/navigation/keys';
 import { requestWritePermission, XLSX_MIME } from '@/platform/files';
 import { shareFile } from '@/platform/share';
 import { varianceSheets } from '@/screens/Variance/varianceExport';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
+import { GetDateTime } from '@/utils/format';
 import { GenerateCsv, type SheetRow } from '@/utils/GenerateCsv';
 
 import { isTooLargeRefusal, SHOP_BODY_LIMIT, sentBytes, tooLargeMessage } from './sendSize';
+import {
+  CUT_OFF_NOW,
+  fingerprintOf,
+  MARK_FAILED,
+  resendQuestion,
+  sendOutcome,
+  SESSION_LOST,
+} from './sendMarks';
 
 export interface ListFlowOptions {
   dispatch: AppDispatch;
@@ -32,6 +43,14 @@ export function sheetRows(totals: ProductTotal[]): SheetRow[] {
 }
 
 export const NOTHING_TO_SEND = 'Тооллогод тоолсон бараа алга: илгээх зүйл байхгүй.';
+
+// A dialog's button runs while the dialog fades out; a question opened meanwhile could be taken
+// for the one shown, or go with it: it waits until that one has gone.
+async function whenDialogGone() {
+  for (let turn = 0; turn < 20 && isModalKey(currentRouteName() ?? ''); turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 const rejected = (result: Result<StatementResult>) => okPayload(result)?.rowsAffected === undefined;
 
@@ -94,10 +113,48 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
       DropDownHolder.ErrMEssage(tooLargeMessage(lines.length));
       return;
     }
+    const fingerprint = fingerprintOf(body);
+    const marks = await dispatch(Product.GetSendMarks(row.id));
+    const question = resendQuestion(okPayload(marks) ?? [], fingerprint);
+    if (question) {
+      await whenDialogGone();
+      ActionPush('questionModal', {
+        ...question,
+        yesFunc: () => void once(row, () => send(row, body, fingerprint)),
+        noFunc: noBtnClick,
+      });
+      return;
+    }
+    await send(row, body, fingerprint);
+  }
+
+  // A send leaves its mark before the request and completes it after the answer, so that a
+  // send cut off by a kill or a lost connection is known as such at the next one.
+  async function send(row: ReportRow, body: UploadBody, fingerprint: string) {
+    const mark = await dispatch(Product.AddSendMark(row.id, GetDateTime(), fingerprint));
+    const markId = okPayload(mark)?.insertId;
+    if (!okPayload(mark)?.rowsAffected || markId == null) {
+      const full = mark.kind === 'db' && mark.storageFull;
+      DropDownHolder.ErrMEssage(full ? STORAGE_FULL_MESSAGE : MARK_FAILED);
+      return;
+    }
     const answer = await dispatch(Product.UploadCounting(body));
+    const outcome = sendOutcome(answer);
+    await dispatch(Product.FinishSendMark(markId, GetDateTime(), outcome));
     // The connection went between the check and the request: as when it was gone before.
     if (answer.kind === 'offline') {
       ActionPush('lostConnection');
+      return;
+    }
+    if (answer.kind === 'http' && answer.status === 401) {
+      // The shop no longer knows this phone's session: a new scan of its QR code renews it.
+      await whenDialogGone();
+      ActionPush('questionModal', {
+        bodyText: SESSION_LOST,
+        bodySubText: answer.message,
+        yesFunc: () => ActionPush('camera', { renewFor: row.shop_counting_id ?? undefined }),
+        noFunc: noBtnClick,
+      });
       return;
     }
     if (answer.kind !== 'ok') {
@@ -106,9 +163,9 @@ export function createListFlow({ dispatch, getSelected, clearSelection, reload }
       const tooLarge =
         (answer.kind === 'http' && answer.status === 413 && !/[\u0400-\u04FF]/.test(text)) ||
         isTooLargeRefusal(text);
-      DropDownHolder.ErrMEssage(
-        tooLarge ? tooLargeMessage(lines.length) : `Илгээлт амжилтгүй. ${text}`,
-      );
+      if (tooLarge) DropDownHolder.ErrMEssage(tooLargeMessage(body.details.length));
+      else if (outcome === 'unknown') DropDownHolder.ErrMEssage(`${CUT_OFF_NOW} ${text}`.trim());
+      else DropDownHolder.ErrMEssage(`Илгээлт амжилтгүй. ${text}`);
       return;
     }
     const reply = answer.payload as Partial<ServerAnswer> | undefined;

@@ -1,3 +1,5 @@
+import { BARCODE_MAX_LENGTH, cleanBarcode, digitalLinkGtin } from '@/utils/barcode';
+
 // Where a typed key goes, and which runs of keys were a keyboard-wedge scanner's codes. A scanner
 // types a code as a run of characters ended by Enter or Tab, wherever the focus is:
 // - where no text field takes the keys (camera mode, nothing focused), nothing but a scanner or a
@@ -21,7 +23,7 @@ export const LONG_CODE_LENGTH = 8;
 export const BURST_STALL_MS = 150;
 const BUNCHED_MS = 1;
 export const BURST_MIN_LENGTH = 3;
-export const SCAN_MAX_LENGTH = 20;
+export const SCAN_MAX_LENGTH = BARCODE_MAX_LENGTH;
 // A run with no end, where no field takes it, is shown back after this long of silence: far
 // beyond any stall of a scanner or a busy machine, and before a person turns to the next code.
 export const UNENDED_MS = 1500;
@@ -71,11 +73,10 @@ const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsL
 // How many keys of a field's run are remembered: a code is never longer.
 const FIELD_RUN_KEEP = 64;
 
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-
-/** The code inside a run: control characters removed, blanks around it dropped. */
+/** The code inside a run, cleaned as every barcode is (a Digital Link gives its GTIN). */
 export function cleanBurst(keys: readonly string[]): string {
-  return keys.join('').replace(CONTROL, '').trim();
+  const code = cleanBarcode(keys.join(''));
+  return digitalLinkGtin(code) ?? code;
 }
 
 export const isTerminator = (key: string) => TERMINATORS.has(key);

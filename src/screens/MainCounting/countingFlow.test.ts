@@ -1,5 +1,5 @@
 import DropDownHolder from '@/core/DropDownHolder';
-import dbUtils from '@/database/dbUtils';
+import dbUtils, { STORAGE_FULL_MESSAGE } from '@/database/dbUtils';
 import { Counting } from '@/models/registry';
 import { createAppStore } from '@/models/store';
 import { setNavigator } from '@/navigation/ActionPush';
@@ -7,6 +7,7 @@ import { installMemoryKeyValue, memoryKeyValue, type MemoryKeyValue } from '@/pl
 import { freshDatabase, query } from '@/test/db';
 
 import {
+  SAVE_FAILED,
   SHOP_LINK_CODE_WARNING,
   createCountingFlow,
   isCountingInFront,
@@ -182,16 +183,34 @@ describe('main counting flow', () => {
     );
   });
 
-  it('resumes the scanner without a message when the entry cannot be stored', async () => {
-    const { flow, dialogs, scanner, banner, entries } = await setup();
+  it.each([
+    ['a full disk', 'database or disk is full', STORAGE_FULL_MESSAGE],
+    ['any other refusal', 'constraint failed', SAVE_FAILED],
+  ])('says on screen when %s refuses the entry, and resumes the scanner', async (_n, why, text) => {
+    const { flow, dialogs, scanner, banner, entries, lines, feedback } = await setup();
     await query(
-      "CREATE TRIGGER refuse BEFORE INSERT ON COUNTING_DETAIL_TABLE BEGIN SELECT RAISE(ABORT, 'full'); END",
+      `CREATE TRIGGER refuse BEFORE INSERT ON COUNTING_DETAIL_TABLE BEGIN SELECT RAISE(ABORT, '${why}'); END`,
     );
     await flow.onReadedBarcode('111');
     await dialogs[0].saveCount(4);
     expect(await entries()).toEqual([]);
+    expect(lines()).toEqual([]);
+    expect(feedback).toEqual(['accepted', 'refused']);
     expect(scanner.resumePreview).toHaveBeenCalledTimes(1);
-    expect(banner.alertWithType).not.toHaveBeenCalled();
+    expect(banner.alertWithType).toHaveBeenCalledWith('error', 'Алдаа.', text, 3000);
+  });
+
+  it('says so when a code cannot be looked up', async () => {
+    const { flow, dialogs, banner } = await setup();
+    await query('DROP TABLE PRODUCT_TABLE');
+    await flow.onReadedBarcode('111');
+    expect(dialogs).toEqual([]);
+    expect(banner.alertWithType).toHaveBeenCalledWith(
+      'error',
+      'Алдаа.',
+      'Баркод шалгаж чадсангүй.',
+      3000,
+    );
   });
 
   it('leaves the scanner alone in manual mode', async () => {
@@ -275,6 +294,50 @@ describe('codes taken one at a time', () => {
       'Баркод хэт урт байна.',
       3000,
     );
+  });
+});
+
+describe('one barcode rule for every source', () => {
+  afterEach(() => {
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  it.each([
+    ['camera', ' 111 '],
+    ['wedge', '1\u200B11'],
+    ['manual', '\u202E111'],
+    ['camera', '111\u200D'],
+  ] as const)(
+    'a look-alike of a known code from the %s is that product: %j',
+    async (source, code) => {
+      const { flow, dialogs } = await setup();
+      await flow.scan(code, source, source === 'manual' ? () => undefined : undefined);
+      expect(dialogs[0]).toMatchObject({ barcode: '111', name: 'Талх' });
+      expect(await query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).toEqual([{ n: 2 }]);
+    },
+  );
+
+  it.each([
+    ['a 300-character text', 'x'.repeat(300), 'Баркод хэт урт байна.'],
+    ['a web address', 'https://example.com/menu?table=4', 'Баркод хэт урт байна.'],
+    ['blanks only', '   ', 'Баркод оруулна уу.'],
+  ])('the camera refuses %s, says so and holds it', async (_name, code, message) => {
+    const { flow, dialogs, banner, scanner, feedback } = await setup();
+    await flow.scan(code, 'camera');
+    expect(dialogs).toEqual([]);
+    expect(feedback).toEqual(['refused']);
+    expect(banner.alertWithType).toHaveBeenCalledWith('warn', 'Анхааруулга.', message, 3000);
+    // The camera reads on; it holds the refused code itself while it stays in view.
+    expect(scanner.resumePreview.mock.calls).toEqual([[]]);
+    expect(await query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).toEqual([{ n: 2 }]);
+  });
+
+  it('a GS1 Digital Link counts as the EAN-13 the shop holds', async () => {
+    const { flow, dialogs } = await setup();
+    await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('4901234567894', 'Ус')");
+    await flow.scan('https://id.gs1.org/01/04901234567894/10/LOT7', 'camera');
+    expect(dialogs[0]).toMatchObject({ barcode: '4901234567894', name: 'Ус' });
   });
 });
 

@@ -1,6 +1,6 @@
 import DropDownHolder from '@/core/DropDownHolder';
 import { okPayload, type Result } from '@/core/actions';
-import type { StatementResult } from '@/database/dbUtils';
+import { STORAGE_FULL_MESSAGE, type StatementResult } from '@/database/dbUtils';
 import { Counting, Product } from '@/models/registry';
 import type { AppDispatch } from '@/models/store';
 import type { ProductRow } from '@/models/types';
@@ -8,6 +8,7 @@ import { ActionPush } from '@/navigation/ActionPush';
 import { isModalKey } from '@/navigation/keys';
 import type { CountModalParams } from '@/navigation/routes';
 import { getValue } from '@/platform/keyValue';
+import { readBarcode, TOO_LONG_MESSAGE } from '@/utils/barcode';
 import { GetDateTime } from '@/utils/format';
 import { isShopLinkPayload } from '@/utils/shopLinkCode';
 
@@ -15,7 +16,7 @@ import { hasWrongCheckDigit } from './checkDigit';
 import { createDoubleFireFilter } from './doubleFire';
 
 export const SHOP_LINK_CODE_WARNING = 'Энэ нь Зуво шоп холбох QR код байна, барааны код биш.';
-export const TOO_LONG_MESSAGE = 'Баркод хэт урт байна.';
+export { TOO_LONG_MESSAGE };
 
 /** Whether the counting screen, or a pop-up over it, is what shows: a full screen hides it. */
 export function isCountingInFront(state: { index: number; routes: { name: string }[] }): boolean {
@@ -93,6 +94,12 @@ const affected = (result: Result<StatementResult>) => (okPayload(result)?.rowsAf
 
 const readActiveColor = () => getValue('activeColor').catch(() => null);
 
+// A full disk is said as such: the user can do something about it.
+const refusalText = (result: Result<unknown>, otherwise: string) =>
+  result.kind === 'db' && result.storageFull ? STORAGE_FULL_MESSAGE : otherwise;
+
+export const SAVE_FAILED = 'Тоо хадгалж чадсангүй.';
+
 /**
  * The main counting screen's operations, from a barcode to a stored count entry. Codes are taken
  * one at a time: one that comes while another is looked up, or while its count dialog is open or
@@ -169,6 +176,9 @@ export function createCountingFlow({
     saving = stored;
     const action = await stored;
     if (!affected(action)) {
+      // Nothing was stored, and the line must not look counted.
+      feedback('refused');
+      DropDownHolder.ErrMEssage(refusalText(action, SAVE_FAILED));
       resumeCamera();
       return;
     }
@@ -204,7 +214,7 @@ export function createCountingFlow({
     const entryId = okPayload(action)?.insertId;
     if (!affected(action) || entryId == null) {
       feedback('refused');
-      DropDownHolder.ErrMEssage('Тоо хадгалж чадсангүй.');
+      DropDownHolder.ErrMEssage(refusalText(action, SAVE_FAILED));
       onQuickEntry(null);
       return;
     }
@@ -219,7 +229,7 @@ export function createCountingFlow({
     if (affected(action) && insertId != null) return insertId;
     resumeCamera();
     feedback('refused');
-    DropDownHolder.ErrMEssage('Бараа бүртгэж чадсангүй.');
+    DropDownHolder.ErrMEssage(refusalText(action, 'Бараа бүртгэж чадсангүй.'));
     return null;
   };
 
@@ -245,6 +255,15 @@ export function createCountingFlow({
     next();
   };
 
+  // A code no product can have: blanks only, or longer than any barcode (a web address, a text).
+  // The camera holds the code itself until it has left the picture.
+  const refuseCode = (source: ScanSource, message: string) => {
+    feedback('refused');
+    DropDownHolder.WarnMessage(message);
+    if (source === 'camera') scanner?.resumePreview();
+    else if (!cameraMode) focusManual();
+  };
+
   async function take(pending: PendingScan): Promise<void> {
     await takeOne(pending);
     doubleFire.taken(String(pending.code));
@@ -252,19 +271,28 @@ export function createCountingFlow({
 
   async function takeOne({ code, source, clearBarcode: given }: PendingScan): Promise<void> {
     busy = true;
-    const barcode = String(code);
-    if (isShopLinkPayload(barcode)) {
+    if (isShopLinkPayload(String(code))) {
       refuseShopLink(source, given);
       endWithout();
       return;
     }
+    const reading = readBarcode(String(code));
+    if (!reading.ok) {
+      refuseCode(source, reading.message);
+      endWithout();
+      return;
+    }
+    const barcode = reading.code;
     // A wedge scan shows its code in the manual field when its turn comes, in place of what the
     // field still held, so that nothing left there is merged with it.
     // A quick count leaves nothing to clear later: the field is emptied for the next typing.
     const clearBarcode = source === 'wedge' ? showScanned(isQuick() ? '' : barcode) : given;
     const action = await dispatch(Product.CheckProduct(barcode));
-    // A failed lookup ends here; the camera stays paused until the mode is switched or reloaded.
+    // A failed lookup ends here, said on screen; the camera stays paused until the mode is
+    // switched or reloaded.
     if (action.kind !== 'ok') {
+      feedback('refused');
+      DropDownHolder.ErrMEssage(refusalText(action, 'Баркод шалгаж чадсангүй.'));
       endWithout();
       return;
     }

@@ -16,6 +16,7 @@ import { MAIN_COLOR_DARK } from '@/resource/colors';
 import { ActionPush } from '@/navigation/ActionPush';
 import { POP } from '@/navigation/keys';
 import type { DetailData, ScreenRoute } from '@/navigation/routes';
+import { cleanBarcode } from '@/utils/barcode';
 import { NumberFormatRegex } from '@/utils/format';
 
 import { acceptText, initialPriceText, nextPriceText, priceToSave } from './detailFields';
@@ -55,7 +56,7 @@ export default function ProductDetail({ route }: ProductDetailProps) {
   );
 
   const saveBtn = async () => {
-    if (barcode === '') {
+    if (cleanBarcode(barcode) === '') {
       DropDownHolder.ErrMEssage('Бар код оруулна уу.');
       return;
     }

@@ -31,8 +31,20 @@ export default function StartCounting({ route }: StartCountingProps) {
     }
   };
 
+  // A take-over that failed may be tried again from here; the old catalogue stays meanwhile.
+  const [canRetry, setCanRetry] = useState(false);
+
+  const runTakeOver = () => {
+    if (!loginData) return;
+    void refreshMasterData(dispatch, loginData).then((done) => setCanRetry(!done));
+  };
+  const retry = () => {
+    setCanRetry(false);
+    runTakeOver();
+  };
+
   useEffect(() => {
-    if (loginData) void refreshMasterData(dispatch, loginData);
+    runTakeOver();
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -55,6 +67,15 @@ export default function StartCounting({ route }: StartCountingProps) {
           style={styles.button}
           onPress={() => void create()}
         />
+        {canRetry ? (
+          <Button
+            testID="startCounting.retryMaster"
+            text="Барааны мэдээлэл дахин татах"
+            outlined
+            style={styles.button}
+            onPress={retry}
+          />
+        ) : null}
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
 import DropDownHolder from '@/core/DropDownHolder';
+import { STORAGE_FULL_MESSAGE } from '@/database/dbUtils';
 import { installMemoryKeyValue, memoryKeyValue } from '@/platform/keyValue';
 import { Auth, Counting, Product } from '@/models/registry';
 import type { ModelAction } from '@/core/actions';
@@ -6,6 +7,7 @@ import { okPayload } from '@/core/actions';
 import { createAppStore, type AppDispatch } from '@/models/store';
 import type { ProductRow } from '@/models/types';
 import { startSandboxClient, type SandboxClient } from '@/server/testing/sandboxClient';
+import type { Fault } from '../../../sandbox/server';
 import { freshDatabase, query } from '@/test/db';
 import { setNavigator } from '@/navigation/ActionPush';
 
@@ -13,8 +15,12 @@ import type { LoginData } from '@/navigation/routes';
 
 import {
   createCounting,
+  MASTER_BAD_ANSWER,
+  MASTER_REQUEST_FAILED,
   MASTER_UPDATED,
+  masterFailedText,
   masterUpdatedText,
+  nothingTakenText,
   masterWriteRows,
   refreshMasterData,
 } from './startFlow';
@@ -161,13 +167,65 @@ describe('starting a linked counting', () => {
     expect(client.sandbox.requests()).toEqual([]);
   });
 
-  it('ends silently when the shop refuses the master data', async () => {
+  it.each([
+    [
+      "a refusal with the shop's message",
+      { success: false, message: 'Тооллого хаагдсан байна.' },
+      masterFailedText('Тооллого хаагдсан байна.'),
+    ],
+    [
+      'a refusal without a message',
+      { success: false, message: '' },
+      masterFailedText(MASTER_REQUEST_FAILED),
+    ],
+    ['a 500', { status: 500 }, masterFailedText(MASTER_REQUEST_FAILED)],
+    [
+      "a 500 with the shop's message",
+      { status: 500, message: 'Мэдээллийн сан унтарсан.' },
+      masterFailedText('Мэдээллийн сан унтарсан.'),
+    ],
+    ['an answer that is no JSON', { body: 'not-json' }, masterFailedText(MASTER_REQUEST_FAILED)],
+    ['data that is no list', { rowsJson: '{"a":1}' }, masterFailedText(MASTER_BAD_ANSWER)],
+    ['a dropped connection', { drop: true }, masterFailedText(MASTER_REQUEST_FAILED)],
+  ] as [string, Fault, string][])(
+    'says why the take-over failed on %s, and keeps the old catalogue',
+    async (_n, fault, text) => {
+      const { dispatch, alerts } = await setup();
+      await query("INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('111', 'хуучин')");
+      const loginData = await shopLogin(dispatch);
+      client.sandbox.setFaults({ route: 'master', ...fault });
+      expect(await refreshMasterData(dispatch, loginData)).toBe(false);
+      expect(alerts).toEqual([['error', text]]);
+      expect(await query('SELECT barcode, name FROM PRODUCT_TABLE')).toEqual([
+        { barcode: '111', name: 'хуучин' },
+      ]);
+      // Tried again from the start screen once the shop answers.
+      client.sandbox.clearFaults();
+      expect(await refreshMasterData(dispatch, loginData)).toBe(true);
+      expect(alerts[1]).toEqual(['success', MASTER_UPDATED]);
+    },
+  );
+
+  it("keeps the shop password out of the shop's message", async () => {
     const { dispatch, alerts } = await setup();
     const loginData = await shopLogin(dispatch);
-    client.sandbox.setFaults({ route: 'master', success: false, message: 'no' });
+    client.sandbox.setFaults({
+      route: 'master',
+      success: false,
+      message: `bad login ${loginData.password}`,
+    });
     await refreshMasterData(dispatch, loginData);
-    expect(alerts).toEqual([]);
-    expect(await query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).toEqual([{ n: 0 }]);
+    expect(alerts[0][1]).not.toContain(loginData.password);
+  });
+
+  it('says the storage is full when the write finds no room', async () => {
+    const { dispatch, alerts } = await setup();
+    const loginData = await shopLogin(dispatch);
+    await query(
+      "CREATE TRIGGER refuse BEFORE INSERT ON PRODUCT_TABLE BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    expect(await refreshMasterData(dispatch, loginData)).toBe(false);
+    expect(alerts).toEqual([['error', masterFailedText(STORAGE_FULL_MESSAGE)]]);
   });
 });
 
@@ -266,6 +324,22 @@ describe('master rows', () => {
     expect(rows).toEqual([{ id: 4, barcode: '111', name: 'A', saleprice: 10, stock: 1 }]);
     expect(skipped).toBe(1);
   });
+
+  it('meets a padded or marked barcode, sent or stored earlier, with its clean form', () => {
+    const { rows, skipped } = masterWriteRows(
+      [
+        { barcode: ' \u200B111 ', name: 'A', saleprice: 10, qty: 1 },
+        { barcode: '900\u202E', name: 'B', saleprice: 2, qty: 3 },
+        { barcode: '   ', name: 'blanks only', saleprice: 1, qty: 1 },
+      ],
+      [{ id: 9, barcode: '900\u200D' }],
+    );
+    expect(rows.map((row) => [row.id, row.barcode])).toEqual([
+      [null, '111'],
+      [9, '900'],
+    ]);
+    expect(skipped).toBe(1);
+  });
 });
 
 // What a malformed master answer from the shop server gets: each row alone after one good row.
@@ -326,14 +400,13 @@ describe('hostile master answers', () => {
     ]);
   });
 
-  it('still tells the user when no row could be taken, with how many were left out', async () => {
+  it('says that nothing was taken over when no row could be, with how many came wrong', async () => {
     const { dispatch, alerts, store } = await setup();
     const loginData = await shopLogin(dispatch);
     client.sandbox.setFaults({ route: 'master', rows: [{ name: 'a' }, { barcode: [1] }] });
     await refreshMasterData(dispatch, loginData);
     expect(await query('SELECT COUNT(*) AS n FROM PRODUCT_TABLE')).toEqual([{ n: 0 }]);
-    expect(alerts).toEqual([['success', masterUpdatedText(2)]]);
-    expect(masterUpdatedText(2)).toContain('2 мөрийг алгаслаа');
+    expect(alerts).toEqual([['warn', nothingTakenText(2)]]);
     // The answer is not kept once the take-over is over.
     expect(store.getState().product.data).toEqual([]);
   });

@@ -2,7 +2,7 @@ import DropDownHolder from '@/core/DropDownHolder';
 import { okPayload, type Result } from '@/core/actions';
 import { Counting, Product } from '@/models/registry';
 import type { AppDispatch } from '@/models/store';
-import type { StatementResult } from '@/database/dbUtils';
+import { STORAGE_FULL_MESSAGE, type StatementResult } from '@/database/dbUtils';
 import type { ProductRow, ProductWriteRow } from '@/models/types';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
 import { ActionPush } from '@/navigation/ActionPush';
@@ -10,7 +10,8 @@ import type { LoginData } from '@/navigation/routes';
 import { getValue } from '@/platform/keyValue';
 import { CreateCountLog, type CountLogRecord } from '@/utils/account';
 import { GetDateTime } from '@/utils/format';
-import { withoutControlChars } from '@/utils/controlChars';
+import { cleanBarcode } from '@/utils/barcode';
+import { withoutPassword } from '@/utils/shopLinkCode';
 
 interface MasterProduct {
   barcode?: unknown;
@@ -31,7 +32,7 @@ const numberOrNull = (value: unknown) => {
 export function masterBarcode(value: unknown): string | null {
   if (typeof value === 'string') {
     // Cleaned before matching, as the write cleans it: "123\0" must meet the stored "123".
-    const text = withoutControlChars(value);
+    const text = cleanBarcode(value);
     return text === '' ? null : text;
   }
   // Digits past 2^53 were already lost in the parse: such a row is refused, not guessed at.
@@ -61,7 +62,8 @@ export function masterWriteRows(
   const localIds = new Map<string, number>();
   for (const product of local) {
     if (product.barcode == null) continue;
-    const barcode = String(product.barcode);
+    // A product stored before the cleaning rule meets its master row again.
+    const barcode = cleanBarcode(String(product.barcode));
     if (!localIds.has(barcode)) localIds.set(barcode, product.id);
   }
   const byBarcode = new Map<string, ProductWriteRow>();
@@ -92,35 +94,102 @@ export function masterUpdatedText(skipped: number): string {
     : MASTER_UPDATED;
 }
 
-/** Takes the shop's master data over into the local products; runs beside the screen. */
-export async function refreshMasterData(dispatch: AppDispatch, loginData: LoginData) {
+export const MASTER_FAILED = 'Барааны мэдээлэл шинэчилж чадсангүй.';
+export const MASTER_REQUEST_FAILED = 'Хүсэлт илгээж чадсангүй.';
+export const MASTER_BAD_ANSWER = 'Зуво Шоп-ийн хариу буруу байна.';
+export const MASTER_WRITE_FAILED = 'Утсанд хадгалж чадсангүй.';
+
+/** The failure text: what failed, and the shop's own words or the reason. */
+export const masterFailedText = (reason: string) => `${MASTER_FAILED} ${reason}`;
+
+/** Nothing of the answer could be taken: said as a warning, never as a success. */
+export const nothingTakenText = (skipped: number) =>
+  `Барааны мэдээлэл шинэчлэгдсэнгүй: баркод нь буруу ${skipped} мөр ирсэн.`;
+
+type TakeOverOutcome =
+  | { kind: 'done'; skipped: number }
+  | { kind: 'nothingTaken'; skipped: number }
+  | { kind: 'empty' }
+  | { kind: 'offline' }
+  | { kind: 'failed'; reason: string };
+
+/**
+ * Takes the shop's master data over into the local products; runs beside the screen. Every
+ * failure says why, and the old catalogue stays. True when the take-over is done (or the shop had
+ * nothing to send), false when the worker may try again.
+ */
+export async function refreshMasterData(
+  dispatch: AppDispatch,
+  loginData: LoginData,
+): Promise<boolean> {
   if (!(await isNetworkAvailable())) {
     ActionPush('lostConnection');
-    return;
+    return false;
   }
   const outcome = await takeOver(dispatch, loginData);
   // The answer and every row made from it are garbage from here; only the slice could keep them.
   dispatch(Product.ReleaseMasterData());
-  if (outcome) DropDownHolder.SuccessMessage(masterUpdatedText(outcome.skipped));
+  switch (outcome.kind) {
+    case 'done':
+      DropDownHolder.SuccessMessage(masterUpdatedText(outcome.skipped));
+      return true;
+    case 'nothingTaken':
+      DropDownHolder.WarnMessage(nothingTakenText(outcome.skipped));
+      return true;
+    case 'empty':
+      return true;
+    case 'offline':
+      ActionPush('lostConnection');
+      return false;
+    case 'failed':
+      DropDownHolder.ErrMEssage(
+        masterFailedText(withoutPassword(outcome.reason, loginData.password ?? '')),
+      );
+      return false;
+  }
 }
 
-async function takeOver(
-  dispatch: AppDispatch,
-  loginData: LoginData,
-): Promise<{ skipped: number } | null> {
+const shopMessage = (answer: { message?: unknown } | undefined) =>
+  typeof answer?.message === 'string' ? answer.message.trim() : '';
+
+async function takeOver(dispatch: AppDispatch, loginData: LoginData): Promise<TakeOverOutcome> {
   const answer = await dispatch(
     Product.GetMasterData({ username: loginData.username, password: loginData.password }),
   );
-  const master = okPayload(answer);
-  if (master?.success !== true || !Array.isArray(master.data)) return null;
-  if (master.data.length === 0) return null;
+  switch (answer.kind) {
+    case 'ok':
+      break;
+    // The connection went between the check and the request.
+    case 'offline':
+      return { kind: 'offline' };
+    // The shop's own (Mongolian) words where it answered with a failure status, and the
+    // bound's text; a bare reason phrase such as "Internal Server Error" tells the worker nothing.
+    case 'http':
+    case 'timeout':
+      return {
+        kind: 'failed',
+        reason: /[\u0400-\u04FF]/.test(answer.message)
+          ? answer.message.trim()
+          : MASTER_REQUEST_FAILED,
+      };
+    case 'failed':
+    case 'db':
+      return { kind: 'failed', reason: MASTER_REQUEST_FAILED };
+  }
+  const master = answer.payload;
+  if (master?.success !== true) {
+    return { kind: 'failed', reason: shopMessage(master) || MASTER_REQUEST_FAILED };
+  }
+  if (!Array.isArray(master.data)) return { kind: 'failed', reason: MASTER_BAD_ANSWER };
+  if (master.data.length === 0) return { kind: 'empty' };
   const local = await dispatch(Product.GetProductBarcodes());
-  if (local.kind !== 'ok') return null;
+  if (local.kind !== 'ok') return { kind: 'failed', reason: MASTER_WRITE_FAILED };
   const { rows, skipped } = masterWriteRows(master.data, local.payload ?? []);
-  // Nothing could be taken: the user still learns that the download came and what was left out.
-  if (rows.length === 0) return { skipped };
+  if (rows.length === 0) return { kind: 'nothingTaken', skipped };
   const written = await dispatch(Product.AddProductAll(rows));
-  return affected(written) ? { skipped } : null;
+  if (affected(written)) return { kind: 'done', skipped };
+  const full = written.kind === 'db' && written.storageFull === true;
+  return { kind: 'failed', reason: full ? STORAGE_FULL_MESSAGE : MASTER_WRITE_FAILED };
 }
 
 // Sent and forgotten: its answer and its failures never reach the user.
