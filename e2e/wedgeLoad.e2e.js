@@ -107,8 +107,8 @@ async function runTable(app, mode) {
     await page.waitForTimeout(700);
   }
   await page.getByTestId('mainCounting.quick').click();
+  // In camera mode the switch keeps the focus, as after a tap: no field, so no timing.
   if (mode === 'manual') await page.getByTestId('mainCounting.inputBarcode.input').focus();
-  else await page.evaluate(() => document.activeElement?.blur());
   for (const { code, delay } of quick) {
     await wedgeScan(page, code, { delay });
     expected.push({ barcode: code, count: 1, colorid: 1 });

@@ -2,8 +2,13 @@ import type { KeySource } from './keyboardWedgeTypes';
 
 export type { KeySource, KeyHandler } from './keyboardWedgeTypes';
 
+// A field that takes typed text; a switch is an input too, but typing into it goes nowhere.
+const TEXT_TYPES = new Set(['text', 'search', 'tel', 'url', 'email', 'password', 'number']);
 const isEditable = (element: Element | null): element is HTMLInputElement | HTMLTextAreaElement =>
-  element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+  (element instanceof HTMLTextAreaElement ||
+    (element instanceof HTMLInputElement && TEXT_TYPES.has(element.type))) &&
+  !element.readOnly &&
+  !element.disabled;
 
 interface FieldMark {
   field: HTMLInputElement | HTMLTextAreaElement;
