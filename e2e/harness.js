@@ -76,8 +76,9 @@ function appUrlFor(apiUrl) {
 after(async () => {
   if (browserPromise) await browserPromise.then((b) => b.close()).catch(() => undefined);
   browserPromise = null;
-  for (const server of appServers.values()) await server.then((s) => s.close(), () => undefined);
+  const servers = await Promise.all(appServers.values());
   appServers.clear();
+  await Promise.all(servers.map((server) => server.close()));
 });
 
 function slug(text) {
@@ -298,7 +299,10 @@ function journey(title, options, fn) {
     fn = options;
     options = {};
   }
-  const shot = slug(`${path.basename(require.main?.filename || 'journey', '.e2e.js')}-${title}`);
+  // Short enough that the "-failed" of a failed journey's picture survives the name's cut.
+  const shot = slug(
+    `${path.basename(require.main?.filename || 'journey', '.e2e.js')}-${title}`,
+  ).slice(0, 72);
   return test(title, { timeout: options.timeout || 120000 }, async () => {
     const app = await openApp({ ...options, name: shot });
     let failed = false;
