@@ -14,7 +14,13 @@ import { TABBAR } from '@/navigation/keys';
 import { fromNavigationRef, navigationRef, stepsBack } from '@/navigation/navigator';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { pressBackKey, setBackKeyFallback } from '@/platform/backKey';
-import { claimSingleTab, requestPersistentStorage, whenPageStays } from '@/platform/browserStorage';
+import { StartedProvider } from '@/navigation/started';
+import {
+  claimSingleTab,
+  neverStartedHere,
+  requestPersistentStorage,
+  whenPageStays,
+} from '@/platform/browserStorage';
 import { followBrowserHistory } from '@/platform/history';
 import { getValue } from '@/platform/keyValue';
 import { hideSplash } from '@/platform/splash';
@@ -146,12 +152,32 @@ type Phase =
   | { kind: 'ready'; update: PendingUpdate | null }
   | { kind: 'failed'; reason: 'database' | 'otherTab'; detail?: string };
 
+function deferred() {
+  let settled = false;
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((r) => {
+    resolve = () => {
+      settled = true;
+      r();
+    };
+  });
+  return { resolve: () => resolve(), wait: () => (settled ? undefined : promise) };
+}
+
+// The frame with the first screen is drawn before the database's files are asked for.
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+
 export default function App({ dbName }: AppProps) {
   const dispatch = useDispatch<AppDispatch>();
   const [isLogged, setLogged] = useState<boolean | null>(null);
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [round, setRound] = useState(0);
   const started = useRef(false);
+  const [done] = useState(deferred);
 
   useEffect(() => {
     // Strict mode and fast refresh may run effects twice; the start-up runs once per start.
@@ -172,6 +198,15 @@ export default function App({ dbName }: AppProps) {
       });
       if (waited) setPhase({ kind: 'starting' });
       void requestPersistentStorage();
+      // Nothing saved here yet, and no other tab can save while we hold the lock: the onboarding
+      // can be shown now and the database opened behind it; its ways on wait (`done`).
+      const early = !waited && (await neverStartedHere());
+      if (early) {
+        setLogged(false);
+        setPhase({ kind: 'ready', update: null });
+        hideSplash();
+        await afterPaint();
+      }
       await runStartup({
         dispatch,
         dbName,
@@ -185,12 +220,14 @@ export default function App({ dbName }: AppProps) {
           hideSplash();
         },
         onUpdateAnswer: (update) => {
+          done.resolve();
+          if (early && !update) return;
           setPhase({ kind: 'ready', update });
           hideSplash();
         },
       });
     })();
-  }, [dispatch, dbName]);
+  }, [dispatch, dbName, done]);
 
   if (phase.kind === 'failed')
     return <StartupFailure detail={phase.detail} reason={phase.reason} />;
@@ -203,9 +240,11 @@ export default function App({ dbName }: AppProps) {
   }
   // A fault outside any scene starts the navigator over; the start-up is not run again.
   return (
-    <ErrorBoundary onHome={() => setRound((n) => n + 1)} where="navigator">
-      <Navigator key={round} isLogged={isLogged} update={phase.update} />
-    </ErrorBoundary>
+    <StartedProvider value={done.wait}>
+      <ErrorBoundary onHome={() => setRound((n) => n + 1)} where="navigator">
+        <Navigator key={round} isLogged={isLogged} update={phase.update} />
+      </ErrorBoundary>
+    </StartedProvider>
   );
 }
 
