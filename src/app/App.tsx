@@ -39,8 +39,11 @@ export { ModalData, ScreenData, TabData } from './scenes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+// The start-up of the App shown last; the journeys' own database calls wait for it too.
+let lastStart: () => Promise<void> | undefined = () => undefined;
+
 setNavigator(fromNavigationRef(navigationRef));
-installTestHooks();
+installTestHooks(() => lastStart());
 // A back key that no screen keeps steps back in the navigator, as React Navigation does on Android.
 setBackKeyFallback(() => {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -164,13 +167,6 @@ function deferred() {
   return { resolve: () => resolve(), wait: () => (settled ? undefined : promise) };
 }
 
-// The frame with the first screen is drawn before the database's files are asked for.
-const afterPaint = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return resolve();
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-
 export default function App({ dbName }: AppProps) {
   const dispatch = useDispatch<AppDispatch>();
   const [isLogged, setLogged] = useState<boolean | null>(null);
@@ -183,6 +179,7 @@ export default function App({ dbName }: AppProps) {
     // Strict mode and fast refresh may run effects twice; the start-up runs once per start.
     if (started.current) return;
     started.current = true;
+    lastStart = done.wait;
     getValue('isLogged')
       .then(setLogged)
       .catch(() => setLogged(false));
@@ -205,7 +202,6 @@ export default function App({ dbName }: AppProps) {
         setLogged(false);
         setPhase({ kind: 'ready', update: null });
         hideSplash();
-        await afterPaint();
       }
       await runStartup({
         dispatch,
