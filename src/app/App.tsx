@@ -155,6 +155,16 @@ type Phase =
   | { kind: 'ready'; update: PendingUpdate | null }
   | { kind: 'failed'; reason: 'database' | 'otherTab'; detail?: string };
 
+// The first screen and its picture are drawn before the database's worker and wasm are asked
+// for, so that their bytes do not come in front of it on a slow line.
+const afterFirstFrames = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // A tab opened behind others draws no frames until it is shown.
+    setTimeout(resolve, 1000);
+  });
+
 function deferred() {
   let settled = false;
   let resolve: () => void = () => undefined;
@@ -202,6 +212,8 @@ export default function App({ dbName }: AppProps) {
         setLogged(false);
         setPhase({ kind: 'ready', update: null });
         hideSplash();
+        // Nothing on the onboarding touches the database; its ways on and the journeys' calls wait.
+        await afterFirstFrames();
       }
       await runStartup({
         dispatch,
