@@ -24,10 +24,12 @@ export function whenPageStays(): Promise<void> {
 const DATABASE_FOLDER = 'expo-sqlite';
 
 // A browser where the app never started holds nothing to read: the first screen can come before
-// the database has opened. Any doubt (a key in localStorage, no OPFS, an error) says no.
+// the database has opened. Any doubt (a key in localStorage, no OPFS, an error) says no, and so
+// does a browser without Web Locks, where no lock keeps another tab from saving meanwhile.
 export async function neverStartedHere(): Promise<boolean> {
   let root: FileSystemDirectoryHandle;
   try {
+    if (!(navigator as Navigator & { locks?: LockManager }).locks?.request) return false;
     if (window.localStorage.length > 0) return false;
     if (!navigator.storage?.getDirectory) return false;
     root = await navigator.storage.getDirectory();
