@@ -19,6 +19,32 @@ journey('a first start shows the onboarding scene', {}, async (app) => {
   assert.deepEqual(views[0], { screen_name: 'Танилцуулга', screen_class: 'Танилцуулга' });
 });
 
+// A browser that never ran the app shows the onboarding without waiting for the database.
+journey(
+  'a first start opens the database behind the onboarding, and the next start reads it first',
+  {},
+  async (app) => {
+    const { page } = app;
+    // The journey's call waits for the start-up, as the onboarding's ways on do.
+    const { rows } = await app.query('SELECT COUNT(*) AS n FROM COUNTING_TABLE');
+    assert.equal(rows[0].n, 0);
+    const second = await app.context.newPage();
+    await second.goto(app.appUrl);
+    await second.getByTestId('startupFailure.otherTab').waitFor();
+    await second.close();
+    const kept = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return root.getDirectoryHandle('expo-sqlite').then(
+        () => true,
+        () => false,
+      );
+    });
+    assert.equal(kept, true);
+    await app.reload('onBoarding');
+    assert.equal(await page.evaluate(() => window.__zuvo.value('isLogged')), false);
+  },
+);
+
 journey(
   'Home shows the three bands and each leads to its scene and back',
   { isLogged: true },

@@ -4,6 +4,7 @@
 // (the onboarding's "next") has moved the slides. The browser is slowed as Lighthouse's mobile
 // preset does it with DevTools throttling: CPU 4x slower, Slow 4G (562.5 ms round trip,
 // 1,474.56 kbit/s down, 675 kbit/s up). Each run is a fresh browser context with empty storage.
+// The largest contentful paint the browser reports in the same runs is printed beside it.
 // node scripts/measure-first-tap.js [runs] [--cpu N] [--dist DIR]
 
 const path = require('node:path');
@@ -33,6 +34,14 @@ async function firstTap(browser, url, cpu) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    // The largest paint as the browser reports it under this throttling (Lighthouse's own figure
+    // is simulated from an unthrottled load).
+    await context.addInitScript(() => {
+      window.__lcp = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
     await page.goto(url, { waitUntil: 'commit' });
     const next = page.getByTestId('onboarding.paginator.next');
     await next.click({ timeout: 120000 });
@@ -46,7 +55,7 @@ async function firstTap(browser, url, cpu) {
       null,
       { timeout: 60000, polling: 16 },
     );
-    return page.evaluate(() => performance.now());
+    return page.evaluate(() => ({ tap: performance.now(), lcp: window.__lcp }));
   } finally {
     await context.close();
   }
@@ -61,16 +70,22 @@ async function main() {
   if (!arg('--dist')) await ensureWebBuild();
   const web = await startStaticServer({ root, port: 0, apiUrl: 'http://127.0.0.1:9' });
   const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS });
-  const times = [];
+  const results = [];
   try {
-    for (let i = 0; i < runs; i++) times.push(await firstTap(browser, web.url, cpu));
+    for (let i = 0; i < runs; i++) results.push(await firstTap(browser, web.url, cpu));
   } finally {
     await browser.close();
     await web.close();
   }
+  const times = results.map((r) => r.tap);
+  const paints = results.map((r) => r.lcp);
   console.log(
     `cold first usable tap, CPU ${cpu}x slower + Slow 4G, ${runs} runs: median ` +
       `${Math.round(median(times))} ms (${times.map((t) => Math.round(t)).join(', ')})`,
+  );
+  console.log(
+    `largest contentful paint in the same runs: median ${Math.round(median(paints))} ms ` +
+      `(${paints.map((t) => Math.round(t)).join(', ')})`,
   );
 }
 

@@ -4,7 +4,8 @@
 // Serves the build as `npm start` does (static server + sandbox, on free ports), then:
 //  - bytes, counted by the server itself (headers and body as written to the socket, so the
 //    service worker's downloads count like the page's): a fresh browser opens the app with
-//    service workers blocked, up to the first screen and a quiet network (the first load); then
+//    service workers blocked, up to the first screen and a quiet network; the first load is what
+//    reached the server before the first screen stood, the rest is listed apart; then
 //    once more with the worker let in, until its fill is done and the network quiet (in all);
 //  - Lighthouse, mobile (its default preset) and desktop, N runs each; a failed run (such as
 //    NO_NAVSTART) is tried again; the medians of each figure.
@@ -143,7 +144,8 @@ async function lighthouse(browserPath, url, runs, preset, dir) {
 }
 
 function printVisit(title, visit) {
-  console.log(`${title}: ${visit.requests.length} responses, ${kib(visit.bytes)} on the wire`);
+  const bytes = visit.requests.reduce((s, r) => s + r.bytes, 0);
+  console.log(`${title}: ${visit.requests.length} responses, ${kib(bytes)} on the wire`);
   for (const r of visit.requests) {
     console.log(`  ${kib(r.bytes).padStart(10)}  ${r.status} ${r.url}`);
   }
@@ -162,12 +164,19 @@ async function main() {
   const result = {};
   try {
     const first = await measureVisit(found.path, web, { worker: false });
-    printVisit(`first load to ${first.screen} (no service worker)`, first);
+    printVisit(`first load to ${first.screen} (no service worker)`, first.beforeScreen);
+    printVisit('then, behind the first screen, until the network was quiet (no service worker)', {
+      requests: first.requests.filter((r) => !first.beforeScreen.requests.includes(r)),
+    });
     const all = await measureVisit(found.path, web, { worker: true });
     printVisit(`first visit in all (the service worker's fill too)`, all);
-    result.firstLoad = { bytes: first.bytes, requests: first.requests };
+    result.firstLoad = first.beforeScreen;
+    result.firstLoadUntilQuiet = { bytes: first.bytes, requests: first.requests };
     result.firstVisit = { bytes: all.bytes, requests: all.requests };
-    console.log(`first load ${kib(first.bytes)}; first visit in all ${kib(all.bytes)}`);
+    console.log(
+      `first load ${kib(first.beforeScreen.bytes)} (asked for before the first screen stood); ` +
+        `${kib(first.bytes)} until the network was quiet; first visit in all ${kib(all.bytes)}`,
+    );
 
     if (withLighthouse) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-lh-'));

@@ -16,6 +16,7 @@ function countAnswers(server) {
   const onRequest = (req, res) => {
     const socket = req.socket;
     const before = socket.bytesWritten;
+    const askedAt = Date.now();
     open++;
     const done = () => {
       open--;
@@ -23,6 +24,7 @@ function countAnswers(server) {
       answers.push({
         url: req.url,
         status: res.statusCode,
+        askedAt,
         bytes: socket.bytesWritten - before,
       });
     };
@@ -44,7 +46,9 @@ function countAnswers(server) {
 
 /**
  * A first visit: up to the first screen and a quiet network; with `worker`, also until the
- * service worker is active and its fill done.
+ * service worker is active and its fill done. `beforeScreen` holds the requests that reached the
+ * server before the first screen stood in the page (one clock: the page and the server share the
+ * machine's), what the screen could have waited for; the rest came behind it.
  */
 async function measureVisit(browserPath, web, { worker }) {
   const browser = await chromium.launch({ executablePath: browserPath, args: CHROMIUM_ARGS });
@@ -59,9 +63,13 @@ async function measureVisit(browserPath, web, { worker }) {
     });
     const page = await context.newPage();
     await page.goto(web.url);
-    await page.waitForFunction(() => window.__zuvo && window.__zuvo.currentScene(), null, {
-      timeout: 60000,
-    });
+    const shownAt = await (
+      await page.waitForFunction(
+        () => window.__zuvo && window.__zuvo.currentScene() && Date.now(),
+        null,
+        { timeout: 60000, polling: 'raf' },
+      )
+    ).jsonValue();
     const screen = await page.evaluate(() => window.__zuvo.currentScene());
     if (worker) {
       await page.evaluate(async () => {
@@ -74,7 +82,14 @@ async function measureVisit(browserPath, web, { worker }) {
     await counter.quiet();
     await context.close();
     const requests = [...counter.answers].sort((a, b) => b.bytes - a.bytes);
-    return { screen, requests, bytes: requests.reduce((s, r) => s + r.bytes, 0) };
+    const sum = (list) => list.reduce((s, r) => s + r.bytes, 0);
+    const beforeScreen = requests.filter((r) => r.askedAt <= shownAt);
+    return {
+      screen,
+      requests,
+      bytes: sum(requests),
+      beforeScreen: { requests: beforeScreen, bytes: sum(beforeScreen) },
+    };
   } finally {
     counter.stop();
     await browser.close();

@@ -4,8 +4,9 @@
 //    after a deploy runs the new build; offline or slow, the worker's own copy of the page.
 //  - A new worker waits until a page asks for it at a start, and takes over only when no other
 //    tab runs the old build, so a counting open elsewhere never has its files swapped.
-//  - Files the app needs only later (the spreadsheet code) are fetched in the background when a
-//    page started by this worker asks, and kept with the ones fetched at first need.
+//  - Files the app needs only later (the spreadsheet code, the barcode reader's wasm) are fetched
+//    in the background when a page started by this worker asks, and kept with the ones fetched
+//    at first need.
 const BUILD = self.__ZUVO_BUILD__ || { id: '', pageRevision: '', later: [] };
 const PAGE_TIMEOUT_MS = 3000;
 const LATER_CACHE = 'zuvo-later';

@@ -180,12 +180,19 @@ const SW_START = 'sw-start.js';
 const PRECACHE_PATTERNS = [
   '**/*.{html,js,wasm,png,jpg,ico,svg,ttf,otf,woff,woff2,css,json,webmanifest}',
 ];
-// Kept only once needed (or, for the spreadsheet code, in the background at a later start): the
-// guide's pictures when the guide opens, SheetJS at the first export.
+// Kept only once needed (or, for the spreadsheet code and the barcode reader, in the background
+// at a later start): the guide's pictures when the guide opens, SheetJS at the first export, the
+// reader's wasm at the first camera. A first visit then costs what its first screens need.
 const LATER = {
-  globs: ['assets/src/resource/guide/**', '_expo/static/js/web/xlsx-*.js'],
-  route: /\/(assets\/src\/resource\/guide\/|_expo\/static\/js\/web\/xlsx-)[^/]+$/,
-  background: /^_expo\/static\/js\/web\/xlsx-[^/]+\.js$/,
+  globs: [
+    'assets/src/resource/guide/**',
+    'assets/src/resource/zxing/**',
+    '_expo/static/js/web/xlsx-*.js',
+  ],
+  route:
+    /\/(assets\/src\/resource\/guide\/|assets\/src\/resource\/zxing\/|_expo\/static\/js\/web\/xlsx-)[^/]+$/,
+  background:
+    /^(_expo\/static\/js\/web\/xlsx-[^/]+\.js|assets\/src\/resource\/zxing\/[^/]+\.wasm)$/,
 };
 const PRECACHE_IGNORE = [
   'sw.js',

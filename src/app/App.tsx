@@ -14,7 +14,13 @@ import { TABBAR } from '@/navigation/keys';
 import { fromNavigationRef, navigationRef, stepsBack } from '@/navigation/navigator';
 import type { RootStackParamList, TabParamList } from '@/navigation/routes';
 import { pressBackKey, setBackKeyFallback } from '@/platform/backKey';
-import { claimSingleTab, requestPersistentStorage, whenPageStays } from '@/platform/browserStorage';
+import { StartedProvider } from '@/navigation/started';
+import {
+  claimSingleTab,
+  neverStartedHere,
+  requestPersistentStorage,
+  whenPageStays,
+} from '@/platform/browserStorage';
 import { followBrowserHistory } from '@/platform/history';
 import { getValue } from '@/platform/keyValue';
 import { hideSplash } from '@/platform/splash';
@@ -33,8 +39,11 @@ export { ModalData, ScreenData, TabData } from './scenes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+// The start-up of the App shown last; the journeys' own database calls wait for it too.
+let lastStart: () => Promise<void> | undefined = () => undefined;
+
 setNavigator(fromNavigationRef(navigationRef));
-installTestHooks();
+installTestHooks(() => lastStart());
 // A back key that no screen keeps steps back in the navigator, as React Navigation does on Android.
 setBackKeyFallback(() => {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -146,17 +155,41 @@ type Phase =
   | { kind: 'ready'; update: PendingUpdate | null }
   | { kind: 'failed'; reason: 'database' | 'otherTab'; detail?: string };
 
+// The first screen and its picture are drawn before the database's worker and wasm are asked
+// for, so that their bytes do not come in front of it on a slow line.
+const afterFirstFrames = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // A tab opened behind others draws no frames until it is shown.
+    setTimeout(resolve, 1000);
+  });
+
+function deferred() {
+  let settled = false;
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((r) => {
+    resolve = () => {
+      settled = true;
+      r();
+    };
+  });
+  return { resolve: () => resolve(), wait: () => (settled ? undefined : promise) };
+}
+
 export default function App({ dbName }: AppProps) {
   const dispatch = useDispatch<AppDispatch>();
   const [isLogged, setLogged] = useState<boolean | null>(null);
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [round, setRound] = useState(0);
   const started = useRef(false);
+  const [done] = useState(deferred);
 
   useEffect(() => {
     // Strict mode and fast refresh may run effects twice; the start-up runs once per start.
     if (started.current) return;
     started.current = true;
+    lastStart = done.wait;
     getValue('isLogged')
       .then(setLogged)
       .catch(() => setLogged(false));
@@ -172,6 +205,16 @@ export default function App({ dbName }: AppProps) {
       });
       if (waited) setPhase({ kind: 'starting' });
       void requestPersistentStorage();
+      // Nothing saved here yet, and no other tab can save while we hold the lock: the onboarding
+      // can be shown now and the database opened behind it; its ways on wait (`done`).
+      const early = !waited && (await neverStartedHere());
+      if (early) {
+        setLogged(false);
+        setPhase({ kind: 'ready', update: null });
+        hideSplash();
+        // Nothing on the onboarding touches the database; its ways on and the journeys' calls wait.
+        await afterFirstFrames();
+      }
       await runStartup({
         dispatch,
         dbName,
@@ -185,12 +228,14 @@ export default function App({ dbName }: AppProps) {
           hideSplash();
         },
         onUpdateAnswer: (update) => {
+          done.resolve();
+          if (early && !update) return;
           setPhase({ kind: 'ready', update });
           hideSplash();
         },
       });
     })();
-  }, [dispatch, dbName]);
+  }, [dispatch, dbName, done]);
 
   if (phase.kind === 'failed')
     return <StartupFailure detail={phase.detail} reason={phase.reason} />;
@@ -203,9 +248,11 @@ export default function App({ dbName }: AppProps) {
   }
   // A fault outside any scene starts the navigator over; the start-up is not run again.
   return (
-    <ErrorBoundary onHome={() => setRound((n) => n + 1)} where="navigator">
-      <Navigator key={round} isLogged={isLogged} update={phase.update} />
-    </ErrorBoundary>
+    <StartedProvider value={done.wait}>
+      <ErrorBoundary onHome={() => setRound((n) => n + 1)} where="navigator">
+        <Navigator key={round} isLogged={isLogged} update={phase.update} />
+      </ErrorBoundary>
+    </StartedProvider>
   );
 }
 

@@ -1,5 +1,5 @@
-// Phones keep the app's files for good and run one copy of the app at a time, so both questions
-// the browser raises have a fixed answer here.
+// Phones keep the app's files for good and run one copy of the app at a time, so the questions the
+// browser raises have a fixed answer here.
 
 export async function requestPersistentStorage(): Promise<boolean> {
   return true;
@@ -7,6 +7,11 @@ export async function requestPersistentStorage(): Promise<boolean> {
 
 export async function claimSingleTab(_onWaiting?: () => void): Promise<void> {
   return undefined;
+}
+
+// The first screen waits for the database as it always has.
+export async function neverStartedHere(): Promise<boolean> {
+  return false;
 }
 
 export async function whenPageStays(): Promise<void> {

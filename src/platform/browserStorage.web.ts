@@ -19,6 +19,31 @@ export function whenPageStays(): Promise<void> {
   return check ? check.then(() => undefined) : Promise.resolve();
 }
 
+// expo-sqlite keeps its files in this folder of the origin's private file system, made when its
+// worker first starts; an older version kept its values in localStorage.
+const DATABASE_FOLDER = 'expo-sqlite';
+
+// A browser where the app never started holds nothing to read: the first screen can come before
+// the database has opened. Any doubt (a key in localStorage, no OPFS, an error) says no, and so
+// does a browser without Web Locks, where no lock keeps another tab from saving meanwhile.
+export async function neverStartedHere(): Promise<boolean> {
+  let root: FileSystemDirectoryHandle;
+  try {
+    if (!(navigator as Navigator & { locks?: LockManager }).locks?.request) return false;
+    if (window.localStorage.length > 0) return false;
+    if (!navigator.storage?.getDirectory) return false;
+    root = await navigator.storage.getDirectory();
+  } catch {
+    return false;
+  }
+  try {
+    await root.getDirectoryHandle(DATABASE_FOLDER);
+    return false;
+  } catch (error) {
+    return (error as { name?: string } | null)?.name === 'NotFoundError';
+  }
+}
+
 const TAB_LOCK = 'zuvo-toollogo-database';
 
 // Held until the tab goes away.

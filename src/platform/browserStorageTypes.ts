@@ -5,4 +5,5 @@ export interface BrowserStorageTwin {
   requestPersistentStorage: () => Promise<boolean>;
   claimSingleTab: (onWaiting?: () => void) => Promise<void>;
   whenPageStays: () => Promise<void>;
+  neverStartedHere: () => Promise<boolean>;
 }

@@ -9,6 +9,7 @@ import { setAppleService } from '@/platform/appleSignIn';
 import { setFacebookService, type FacebookService } from '@/platform/facebookSignIn';
 import { fixedReachability, setReachabilityService } from '@/platform/netinfo';
 import { setNavigator } from '@/navigation/ActionPush';
+import { StartedProvider } from '@/navigation/started';
 
 import Onboarding from '.';
 import { LAST_SLIDE, SLIDES, slideAt } from './slides';
@@ -82,7 +83,12 @@ function fakeFacebook(available: boolean): void {
   setFacebookService(service);
 }
 
-async function open({ facebook = true, apple = false, online = true } = {}) {
+async function open({
+  facebook = true,
+  apple = false,
+  online = true,
+  whenStarted = (): Promise<void> | undefined => undefined,
+} = {}) {
   fbCalls = [];
   moves = [];
   fakeFacebook(facebook);
@@ -98,13 +104,15 @@ async function open({ facebook = true, apple = false, online = true } = {}) {
     pop: () => undefined,
   });
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen component={Onboarding} name="onBoarding" />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    <StartedProvider value={whenStarted}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen component={Onboarding} name="onBoarding" />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </StartedProvider>,
   );
   // Apple answers whether it can sign in asynchronously.
   await act(async () => undefined);
@@ -177,6 +185,29 @@ describe('Onboarding', () => {
     scrollTo(LAST_SLIDE * W);
     fireEvent.press(screen.getByRole('button', { name: 'Утасны дугаараар нэвтрэх' }));
     expect(moves).toEqual(['phoneLogin']);
+  });
+
+  // A first start in a browser shows the slides while the database still opens behind them.
+  it.each([
+    ['the skip word', 'Алгасах', false],
+    ['the phone button', 'Утасны дугаараар нэвтрэх', false],
+    ['a second press of the phone button', 'Утасны дугаараар нэвтрэх', true],
+  ])('%s waits for the database, then leads on once', async (_case, name, twice) => {
+    let finish: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    let done = false;
+    void started.then(() => (done = true));
+    await open({ facebook: false, whenStarted: () => (done ? undefined : started) });
+    scrollTo(LAST_SLIDE * W);
+    fireEvent.press(screen.getByRole('button', { name }));
+    if (twice) fireEvent.press(screen.getByRole('button', { name }));
+    expect(await screen.findByTestId('onboarding.waiting')).toBeOnTheScreen();
+    expect(moves).toEqual([]);
+    await act(async () => finish());
+    expect(moves).toEqual(['phoneLogin']);
+    expect(screen.queryByTestId('onboarding.waiting')).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Animated,
   FlatList,
   Pressable,
@@ -14,13 +15,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import OnboardingItem, { type Slide } from '@/components/OnboardingItem';
 import { useFrame } from '@/components/Frame';
-import { HINT_COLOR } from '@/resource/colors';
+import { HINT_COLOR, MAIN_COLOR } from '@/resource/colors';
 import Paginator from '@/components/Paginator';
 import { apple } from '@/platform/appleSignIn';
 import { facebook } from '@/platform/facebookSignIn';
 import { usePagerInput } from '@/platform/pagerInput';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
 import { ActionPush } from '@/navigation/ActionPush';
+import { useWhenStarted } from '@/navigation/started';
 import { appleLogin, facebookIn } from './signIn';
 import SignInChoice from './SignInChoice';
 import { LAST_SLIDE, SLIDES, slideAt } from './slides';
@@ -62,6 +64,29 @@ export default function Onboarding() {
   const [scrollX] = useState(() => new Animated.Value(0));
   const list = useRef<FlatList<Slide>>(null);
   const signingIn = useRef(false);
+  const whenStarted = useWhenStarted();
+  // Set while a press waits for the database to finish opening (a first start in a browser).
+  const [waiting, setWaiting] = useState(false);
+  const leaving = useRef(false);
+
+  // The screens after this one read and write the database: a press waits for it, once.
+  const goOn = async (run: () => unknown) => {
+    const started = whenStarted();
+    if (started) {
+      if (leaving.current) return;
+      leaving.current = true;
+      const shown = setTimeout(() => setWaiting(true), 100);
+      try {
+        await started;
+      } finally {
+        clearTimeout(shown);
+        setWaiting(false);
+        leaving.current = false;
+      }
+    }
+    await run();
+  };
+  const openPhoneLogin = () => void goOn(() => ActionPush('phoneLogin'));
 
   const scrollTo = useCallback(
     (slide: number, animated = true) =>
@@ -112,7 +137,7 @@ export default function Onboarding() {
         ActionPush('lostConnection');
         return;
       }
-      await run();
+      await goOn(run);
     } finally {
       signingIn.current = false;
     }
@@ -153,7 +178,7 @@ export default function Onboarding() {
           <Pressable
             accessibilityRole="button"
             hitSlop={SKIP_SLOP}
-            onPress={() => ActionPush('phoneLogin')}
+            onPress={openPhoneLogin}
             style={styles.skip}
             testID="onboarding.skip"
           >
@@ -162,13 +187,20 @@ export default function Onboarding() {
         ) : null}
       </View>
       <View style={styles.lower}>
-        {onLast ? (
+        {waiting ? (
+          <ActivityIndicator
+            accessibilityLabel="Түр хүлээнэ үү"
+            color={MAIN_COLOR}
+            size="large"
+            testID="onboarding.waiting"
+          />
+        ) : onLast ? (
           <SignInChoice
             apple={offers.apple}
             facebook={offers.facebook}
             onApple={() => void signIn(appleLogin)}
             onFacebook={() => void signIn(facebookIn)}
-            onPhone={() => ActionPush('phoneLogin')}
+            onPhone={openPhoneLogin}
           />
         ) : (
           <Paginator
