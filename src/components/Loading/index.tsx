@@ -31,7 +31,8 @@ export default function Loading() {
   }, [waves]);
 
   return (
-    <View accessibilityLabel="loading" style={styles.fill} testID="loading">
+    // A named progress indicator: a label on a plain view is not allowed to screen readers.
+    <View role="progressbar" aria-label="Ачаалж байна" style={styles.fill} testID="loading">
       <View style={styles.box}>
         {waves.map((wave, i) => (
           <Animated.View
