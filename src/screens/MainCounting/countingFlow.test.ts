@@ -420,6 +420,27 @@ describe('quick count', () => {
     expect(feedback).toEqual(['accepted', 'accepted', 'accepted', 'newProduct', 'accepted']);
   });
 
+  it('a typed code leaves the field at once, so the next typing does not join it', async () => {
+    const { flow, entries } = await setup({ quick: true });
+    let field = '';
+    const typeAndSubmit = (code: string) => {
+      field += code;
+      return flow.onReadedBarcode(field, () => {
+        field = '';
+      });
+    };
+    const first = typeAndSubmit('111');
+    // Typed while the first code is still being looked up.
+    const second = typeAndSubmit('222');
+    await Promise.all([first, second]);
+    await settle();
+    expect(field).toBe('');
+    expect(await entries()).toEqual([
+      { productid: 1, count: 1, colorid: 1 },
+      { productid: 2, count: 1, colorid: 1 },
+    ]);
+  });
+
   it('a scan that stores nothing withdraws the offer to undo the one before', async () => {
     const { flow, offers } = await setup({ quick: true });
     await flow.scan('111', 'wedge');

@@ -326,6 +326,9 @@ export function createCountingFlow({
    * again within the double-fire bound of it, with no dialog closed in between, is dropped.
    */
   const scan = (code: string, source: ScanSource, clearBarcode?: () => void) => {
+    // A quick count takes a typed code without a dialog: the field empties at once, or the next
+    // code typed (or a scan judged typing) joins it.
+    if (source === 'manual' && isQuick()) clearBarcode?.();
     if (doubleFire.isRepeat(String(code))) {
       // The camera waits to be told to read on; it holds the code itself.
       if (source === 'camera') scanner?.resumePreview();
