@@ -46,6 +46,10 @@ journey('the price switch decides what counting lines show', { isLogged: true },
   // Kept over a reload, and switched off again.
   await app.reload();
   await app.pressTab('Тохиргоо');
+  // The screen reads the stored switch after it is drawn: wait for that read, not for the first frame.
+  await price.waitFor();
+  for (let turn = 0; turn < 100 && !(await price.isChecked()); turn++)
+    await page.waitForTimeout(50);
   assert.equal(await price.isChecked(), true);
   await price.click();
   await page.waitForFunction(async () => (await window.__zuvo.value('visiblePrice')) === false);
