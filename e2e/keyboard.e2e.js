@@ -26,6 +26,8 @@ const focused = (page) =>
 
 /** Presses Tab (or Shift+Tab) until this element has the focus; fails when it never does. */
 async function tabTo(page, testId, { back = false, max = 80 } = {}) {
+  // A screen loaded as a chunk is the scene before it is drawn: Tab from then would find nothing.
+  await page.locator(`[data-testid="${testId}"]:visible`).first().waitFor();
   const seen = [];
   for (let i = 0; i < max; i++) {
     const at = await focused(page);
