@@ -2,7 +2,7 @@
 // The counting list in a real browser: the report, the XLSX download read back by openpyxl,
 // delete, reopening a counting, sending a linked one to the sandbox shop, and offline sending.
 
-const { journey, assert } = require('./harness');
+const { journey, assert, shopUploads } = require('./harness');
 const {
   startLocalCounting,
   enterBarcode,
@@ -195,7 +195,7 @@ journey('a linked counting goes to the shop with every line', { isLogged: true }
   await page.getByTestId('shareType.shop').click();
   await bannerText(page, 'success');
 
-  const uploads = await (await fetch(`${app.sandboxUrl}/sandbox/uploads`)).json();
+  const uploads = await shopUploads(app.sandboxUrl);
   const mine = uploads.filter((u) => u.name === name);
   assert.equal(mine.length, 1);
   assert.equal(mine[0].countid, shop.id);

@@ -329,8 +329,21 @@ async function startPrivateSandbox(options = {}) {
   return startSandbox({ port: 0, host: '127.0.0.1', ...options });
 }
 
+/** Every counting the shop at `sandboxUrl` received, all pages of them, oldest first. */
+async function shopUploads(sandboxUrl) {
+  const all = [];
+  for (let offset = 0; ;) {
+    const res = await fetch(`${sandboxUrl}/sandbox/uploads?offset=${offset}&limit=1000`);
+    const rows = await res.json();
+    all.push(...rows);
+    offset += rows.length;
+    if (rows.length === 0 || offset >= Number(res.headers.get('x-total-count'))) return all;
+  }
+}
+
 module.exports = {
   journey,
+  shopUploads,
   openApp,
   setLocalStorage,
   startPrivateSandbox,

@@ -8,7 +8,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { test } = require('node:test');
 
-const { assert, ARTIFACTS } = require('./harness');
+const { assert, ARTIFACTS, shopUploads } = require('./harness');
 const {
   insertCounting,
   insertLines,
@@ -34,8 +34,7 @@ async function shopCounting() {
 }
 
 const uploadsNamed = async (name) =>
-  (await (await fetch(`${sandboxUrl()}/sandbox/uploads`)).json()).filter((u) => u.name === name)
-    .length;
+  (await shopUploads(sandboxUrl())).filter((u) => u.name === name).length;
 
 /** A linked counting with two lines, and the shop's session cookie in the browser. */
 async function linkedCounting(app, name) {

@@ -5,7 +5,7 @@
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
-const { journey, assert, DESKTOP } = require('./harness');
+const { journey, assert, DESKTOP, shopUploads } = require('./harness');
 const {
   insertCounting,
   insertLines,
@@ -167,7 +167,7 @@ journey(
     await page.getByTestId('shareType.shop').click();
     await page.getByTestId('dropDownBanner.success').waitFor();
 
-    const uploads = await (await fetch(`${app.sandboxUrl}/sandbox/uploads`)).json();
+    const uploads = await shopUploads(app.sandboxUrl);
     const mine = uploads.filter((u) => u.name === merged.name);
     assert.equal(mine.length, 1);
     assert.equal(mine[0].countid, shop.id);

@@ -45,9 +45,10 @@ export function sheetRows(totals: ProductTotal[]): SheetRow[] {
 export const NOTHING_TO_SEND = 'Тооллогод тоолсон бараа алга: илгээх зүйл байхгүй.';
 
 // A dialog's button runs while the dialog fades out; a question opened meanwhile could be taken
-// for the one shown, or go with it: it waits until that one has gone.
+// for the one shown, or go with it: it waits until that one has gone. The bound is generous
+// because a question pushed while one is still shown is dropped, and a busy phone fades slowly.
 async function whenDialogGone() {
-  for (let turn = 0; turn < 20 && isModalKey(currentRouteName() ?? ''); turn++) {
+  for (let turn = 0; turn < 300 && isModalKey(currentRouteName() ?? ''); turn++) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
