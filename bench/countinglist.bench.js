@@ -15,7 +15,12 @@ const {
   report,
   log,
   runBench,
+  startProfile,
+  printProfile,
 } = require('./browser');
+
+// BENCH_PROFILE=1: where the page's main thread spends an open of the largest list, by function.
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const SIZES = [5, 500];
 const OPEN_RUNS = 5;
@@ -89,6 +94,12 @@ async function measure(page, countings) {
     const drawn = await page.evaluate(() => document.querySelectorAll('*').length);
     if (run === 0) log(`${countings} countings: ${drawn} elements on the page after opening`);
     if (run < OPEN_RUNS - 1) await backHome(page);
+  }
+  if (PROFILE && countings === SIZES[SIZES.length - 1]) {
+    await backHome(page);
+    const session = await startProfile(page);
+    await openList(page);
+    await printProfile(session, `an open of ${countings} countings`);
   }
   const rows = await page.locator(ROWS).all();
   const selects = [];

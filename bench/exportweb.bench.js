@@ -99,9 +99,14 @@ async function main() {
   if (!bench) return 0;
   try {
     const page = await openHome(bench);
-    await page.addScriptTag({
-      path: path.join(__dirname, '..', 'node_modules/@e965/xlsx/dist/xlsx.full.min.js'),
-    });
+    // Evaluated from outside the page: the served app's CSP takes no inline script tags.
+    await page.evaluate(
+      fs.readFileSync(
+        path.join(__dirname, '..', 'node_modules/@e965/xlsx/dist/xlsx.full.min.js'),
+        'utf8',
+      ),
+    );
+    await page.waitForFunction(() => Boolean(window.XLSX));
     await seed(page);
     const app = [];
     const raw = [];

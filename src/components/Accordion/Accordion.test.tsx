@@ -122,12 +122,20 @@ describe('Accordion', () => {
     expect(heightOf('report.group.7.rows')).toBe(300 * LIST_ITEM_HEIGHT);
     screen.unmount();
 
-    // Scrolled to the 200th row: its neighbours are drawn, the top ones are not.
+    // Scrolled to the 200th row: the first frame draws the rows in view; their neighbours follow
+    // once it is on screen, the top ones never.
     setup({
       data: many,
       openedNames: 'Alpha,',
       view: { top: 48 + 199 * LIST_ITEM_HEIGHT, height: 600 },
     });
+    expect([rowShown(1), rowShown(195), rowShown(200), rowShown(300)]).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+    act(() => jest.advanceTimersByTime(50));
     expect([rowShown(1), rowShown(195), rowShown(200), rowShown(300)]).toEqual([
       false,
       true,
@@ -141,6 +149,23 @@ describe('Accordion', () => {
     expect(rowShown(200)).toBe(false);
     fireEvent.press(screen.getByTestId('report.group.7.header'));
     expect(rowShown(200)).toBe(true);
+  });
+
+  it('places each group from the open groups before any is measured: rows far down are not drawn', () => {
+    const long: StoreGroup = {
+      ...GROUPS[0],
+      items: Array.from({ length: 300 }, (_, i) => row(i + 1)),
+    };
+    const short: StoreGroup = { ...GROUPS[1], items: [row(301), row(302)] };
+    const shown = (group: number, id: number) =>
+      screen.queryByTestId(`report.group.${group}.row.${id}`) !== null;
+    setup({ data: [long, short], openedNames: 'Alpha,Бусад тооллого,' });
+    act(() => jest.advanceTimersByTime(50));
+    expect([shown(7, 1), shown(0, 301)]).toEqual([true, false]);
+    screen.unmount();
+    // With the long group closed, the short one is at the top.
+    setup({ data: [long, short], openedNames: 'Бусад тооллого,' });
+    expect([shown(7, 1), shown(0, 301), shown(0, 302)]).toEqual([false, true, true]);
   });
 
   it('the edit button opens a row at once; a tap on another row only selects it', () => {

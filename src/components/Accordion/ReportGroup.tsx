@@ -21,10 +21,15 @@ export interface ReportGroupProps {
   openedNames?: string;
   /** What of the report is in view; rows far from it are not drawn. */
   view?: ReportWindow;
+  /** Where the group is expected to start down the report, until it has been measured. */
+  estimatedTop?: number;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
   testID: string;
 }
 
-const HEADER_HEIGHT = 48;
+export const HEADER_HEIGHT = 48;
+export const GROUP_GAP = 12;
 
 // Height cannot run on the native driver; the chevron follows the same value.
 const useNativeDriver = false;
@@ -37,13 +42,15 @@ export default function ReportGroup({
   SetOpenAccordion,
   openedNames,
   view = FIRST_WINDOW,
+  estimatedTop = 0,
+  overscan,
   testID,
 }: ReportGroupProps) {
   const [open, setOpen] = useState(() => isRemembered(openedNames, group.name));
   // Rows are drawn while the group is open or closing; a closed group holds none, so no Tab
   // stops on rows nobody sees.
   const [drawn, setDrawn] = useState(open);
-  const [top, setTop] = useState(0);
+  const [top, setTop] = useState(estimatedTop);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const first = useRef(true);
 
@@ -70,7 +77,7 @@ export default function ReportGroup({
 
   const onLayout = (event: LayoutChangeEvent) => setTop(event.nativeEvent.layout.y);
   const { first: from, end } = drawn
-    ? rowsInView(view, top + HEADER_HEIGHT, group.items.length)
+    ? rowsInView(view, top + HEADER_HEIGHT, group.items.length, overscan)
     : { first: 0, end: 0 };
 
   const height = progress.interpolate({
@@ -119,7 +126,7 @@ export default function ReportGroup({
 }
 
 const styles = StyleSheet.create({
-  group: { marginHorizontal: 12, marginTop: 12 },
+  group: { marginHorizontal: 12, marginTop: GROUP_GAP },
   header: {
     height: HEADER_HEIGHT,
     flexDirection: 'row',
