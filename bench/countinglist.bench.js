@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 'use strict';
 // The counting list in a real browser (the exported web app, its SQLite in OPFS) with 5 and with
-// 500 countings, in four shops' groups and the local one, every group open:
+// 500 countings of 100 lines each (BENCH_LIST_LINES), in four shops' groups and the local one,
+// every group open:
 // - from the list's opening to its groups and first rows painted (median of 5), 500 against 5;
 // - a tap on a row not selected to it painted as selected (median of 7), 500 against 5.
 // Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)"; without Chromium it says why and stops.
@@ -26,10 +27,12 @@ const SIZES = [5, 500];
 const OPEN_RUNS = 5;
 const SELECT_RUNS = 7;
 const SHOPS = 4;
+// Lines in each counting: the report's sums read them all.
+const LINES = Number(process.env.BENCH_LIST_LINES || 100);
 
 async function seed(page, countings) {
   await page.evaluate(
-    async ({ countings, shops }) => {
+    async ({ countings, shops, lines }) => {
       const q = window.__zuvo.query;
       for (const table of ['COUNTING_DETAIL_TABLE', 'COUNTING_TABLE', 'SHOP_COUNTING_TABLE']) {
         await q(`DELETE FROM ${table}`);
@@ -40,6 +43,7 @@ async function seed(page, countings) {
           [100 + shop, `Тооллого ${shop}`, `user${shop}`, shop, `Дэлгүүр ${shop}`],
         );
       }
+      const BATCH = 150;
       for (let i = 1; i <= countings; i++) {
         const shop = i % (shops + 1);
         const second = String(i % 60).padStart(2, '0');
@@ -48,20 +52,27 @@ async function seed(page, countings) {
           'INSERT INTO COUNTING_TABLE (id, date, name, shop_counting_id, storenm) VALUES (?, ?, ?, ?, ?)',
           [i, `2024-01-01 10:${minute}:${second}`, `Тооллого №${i}`, shop ? 100 + shop : null, ''],
         );
-        await q(
-          'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES (?, ?, 1, ?, 1), (?, ?, 2, 1, 1)',
-          ['2024-01-01 10:00:00', i, i, '2024-01-01 10:00:00', i],
-        );
+        for (let start = 0; start < lines; start += BATCH) {
+          const size = Math.min(BATCH, lines - start);
+          const params = [];
+          for (let line = start; line < start + size; line++) {
+            params.push('2024-01-01 10:00:00', i, line + 1, (line % 7) + 1);
+          }
+          await q(
+            `INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES ${Array(size).fill('(?, ?, ?, ?, 1)').join(', ')}`,
+            params,
+          );
+        }
       }
     },
-    { countings, shops: SHOPS },
+    { countings, shops: SHOPS, lines: LINES },
   );
 }
 
 const HEADERS = '[data-testid^="countingList.report.group."][data-testid$=".header"]';
 const ROWS = '[data-testid^="countingList.report.group."][aria-selected]';
 
-// `rows`: some rows are to be drawn too (a closed group draws none).
+// `rows`: some rows are to be drawn too, with their sums (a closed group draws none).
 const openList = async (page, rows = true) => {
   await startClock(page);
   await page.evaluate(() => window.__zuvo.go('countingList'));
@@ -69,7 +80,11 @@ const openList = async (page, rows = true) => {
     page,
     ({ headers, rowSelector, groups, withRows }) =>
       document.querySelectorAll(headers).length === groups &&
-      (!withRows || document.querySelectorAll(rowSelector).length > 0),
+      (!withRows ||
+        // A drawn row with its sums.
+        [...document.querySelectorAll(rowSelector)].some((row) =>
+          row.querySelector('[data-testid$=".pieces"]')?.textContent.endsWith('ширхэг'),
+        )),
     { headers: HEADERS, rowSelector: ROWS, groups: SHOPS + 1, withRows: rows },
   );
 };

@@ -8,6 +8,9 @@ const D1 = '2021-03-05 14:07:09';
 const D2 = '2021-03-06 09:00:00';
 const D3 = '2021-03-07 08:30:00';
 
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
 async function seed() {
   await query(
     "INSERT INTO PRODUCT_TABLE (barcode, name, saleprice, stock) VALUES ('111', 'Талх', 1500, 4), ('222', 'Сүү', 2500, 0)",
@@ -276,6 +279,82 @@ describe('Counting report order and delete', () => {
       failedStatement: step,
     });
     expect(await counts()).toEqual({ countings: 1, lines: 2 });
+  });
+});
+
+describe('A report longer than a screen', () => {
+  // 20 local countings (ids 2..21, after the seeded one) and 20 of a shop (ids 22..41), counting
+  // i with i % 3 products of 2 pieces each; dates rise with the id, so the newest come first.
+  async function seedLong() {
+    await query(
+      "INSERT INTO SHOP_COUNTING_TABLE (countid, name, storeid, storenm) VALUES (7, 'Сар', 3, 'Төв')",
+    );
+    for (let id = 2; id <= 41; id++) {
+      const date = `2022-01-01 10:00:${String(id).padStart(2, '0')}`;
+      await query(
+        'INSERT INTO COUNTING_TABLE (id, date, name, shop_counting_id, storenm) VALUES (?, ?, ?, ?, ?)',
+        [id, date, `№${id}`, id > 21 ? 7 : null, id > 21 ? 'Төв' : ''],
+      );
+      for (let product = 1; product <= id % 3; product++) {
+        await query(
+          'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count) VALUES (?, ?, ?, 2)',
+          [date, id, product],
+        );
+      }
+    }
+  }
+  const sumsOf = (id: number) =>
+    id === 1
+      ? { prodcount: 2, count: 7 }
+      : { prodcount: id % 3, count: id % 3 ? 2 * (id % 3) : null };
+  type Row = { id: number; prodcount: number; count: number | null; sumsPending?: true };
+  const responses = (actions: { type: string; payload?: unknown }[]) =>
+    actions.filter((action) => action.type === 'RESPONSE_GETREPORT').map((a) => a.payload as Row[]);
+  const pendingIds = (rows: Row[]) => rows.filter((row) => row.sumsPending).map((row) => row.id);
+
+  beforeEach(seedLong);
+
+  it.each([
+    // The shop's group comes first: its 20 rows and the 10 newest local ones are read at once.
+    ['every group open', () => true, [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]],
+    // Its group closed, the shop's countings are out of any first screen.
+    ['the shop group closed', (name: string) => name !== 'Төв', range(22, 41).reverse()],
+  ])('%s: lists first with the shown rows summed, then every sum', async (_c, isOpen, later) => {
+    const { dispatch, actions } = recordingDispatch();
+    let listedAfter = -1;
+    const outcome = await Counting.GetAllReport({
+      isOpen,
+      onListed: () => (listedAfter = responses(actions).length),
+    })(dispatch);
+    const [first, whole] = responses(actions);
+    expect(listedAfter).toBe(1);
+    expect(pendingIds(first)).toEqual(later);
+    for (const row of first.filter((item) => !item.sumsPending)) {
+      expect(row).toMatchObject(sumsOf(row.id));
+    }
+    expect(
+      whole.map(({ id, prodcount, count, sumsPending }) => ({ id, prodcount, count, sumsPending })),
+    ).toEqual(
+      range(1, 41)
+        .reverse()
+        .map((id) => ({ id, ...sumsOf(id), sumsPending: undefined })),
+    );
+    expect(okPayload(outcome)).toEqual(whole);
+  });
+
+  it('a read started meanwhile wins: the older one hands on no late sums', async () => {
+    const { dispatch, actions } = recordingDispatch();
+    let newer: Promise<unknown> | undefined;
+    const older = await Counting.GetAllReport({
+      onListed: () => {
+        newer = Counting.GetAllReport()(dispatch);
+      },
+    })(dispatch);
+    await newer;
+    const all = responses(actions);
+    // The older read's list, then the newer one's list and its sums.
+    expect(all.map((rows) => pendingIds(rows).length)).toEqual([11, 11, 0]);
+    expect(pendingIds(okPayload(older) as Row[])).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ModelAction, Outcome } from '@/core/actions';
+import { messageOf, type ModelAction, type Outcome } from '@/core/actions';
 import ModelBase, { standardInitialState, type BaseSlice } from '@/core/ModelBase';
 import dbUtils, { type StatementResult } from '@/database/dbUtils';
 import {
@@ -12,6 +12,7 @@ import {
 import { cleanText } from '@/utils/controlChars';
 
 import { groupCountingHostory, groupCountingProducts, groupCountingReport } from './grouping';
+import { firstShownIds, withSums, type ReportSums } from './reportSums';
 import type {
   CountingGroup,
   EntryRow,
@@ -37,6 +38,13 @@ export interface CountingSlice extends BaseSlice {
   countingPartial: boolean;
 }
 
+export interface ReportReadOptions {
+  /** Whether the group of that name is open: only open groups show rows. */
+  isOpen?: (groupName: string) => boolean;
+  /** Called once the list is in the store, before the sums of rows out of view. */
+  onListed?: () => void;
+}
+
 /** The newest lines of a counting, shown while the whole list is still being read. */
 export interface CountingHead {
   lines: ProductTotal[];
@@ -55,16 +63,26 @@ const TOTALS_SQL = `SELECT COUNT(DISTINCT productid) AS products, TOTAL(count) A
 FROM ${COUNTING_DETAIL_TABLE} WHERE countingid = ?`;
 
 // The shop row is picked by id so that a link stored twice cannot double the report's sums.
-const REPORT_SQL = `SELECT COUNT(DISTINCT a.productid) AS prodcount, SUM(a.count) AS count,
-  c.shop_counting_id AS shop_counting_id, c.storenm AS storenm, c.date AS date, c.name AS name,
-  c.id AS id, s.ismaster AS ismaster, s.storeid AS storeid, s.name AS countname
+const REPORT_SQL = `SELECT c.shop_counting_id AS shop_counting_id, c.storenm AS storenm,
+  c.date AS date, c.name AS name, c.id AS id, s.ismaster AS ismaster, s.storeid AS storeid,
+  s.name AS countname
 FROM ${COUNTING_TABLE} c
-LEFT JOIN ${COUNTING_DETAIL_TABLE} a ON a.countingid = c.id
 LEFT JOIN ${SHOP_COUNTING_TABLE} s
   ON s.id = (SELECT MIN(x.id) FROM ${SHOP_COUNTING_TABLE} x WHERE x.countid = c.shop_counting_id)
 WHERE c.name IS NOT NULL
-GROUP BY c.id
 ORDER BY c.date DESC, c.id DESC`;
+
+// The sums read every line of the countings they cover: those a first screen shows are read
+// before the list is drawn, the others after it, a few countings a turn on the database.
+const REPORT_FIRST_ROWS = 30;
+const REPORT_SUMS_CHUNK = 50;
+const reportSumsSql = (ids: number) => `SELECT countingid AS id,
+  COUNT(DISTINCT productid) AS prodcount, SUM(count) AS count
+FROM ${COUNTING_DETAIL_TABLE} WHERE countingid IN (${Array(ids).fill('?').join(', ')})
+GROUP BY countingid`;
+
+// Only the newest report read hands its late sums on.
+let reportReads = 0;
 
 const LINES_SQL = `SELECT p.id AS productid, c.id AS id, p.name AS name, c.date AS date,
   p.barcode AS barcode, p.saleprice AS saleprice, c.count AS count, col.id AS colorid,
@@ -258,8 +276,52 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     });
   }
 
-  GetAllReport(): Outcome<ReportRow[]> {
-    return dbUtils.asyncFn({ query: REPORT_SQL, model: this.getReportModel });
+  /**
+   * Every counting with its sums. The list is handed on (`onListed`) once the rows of the open
+   * groups (`isOpen`, all by default) a first screen shows have their sums; the others follow in
+   * a second response, and the outcome holds them all.
+   */
+  GetAllReport({ isOpen = () => true, onListed }: ReportReadOptions = {}): Outcome<ReportRow[]> {
+    const model = this.getReportModel;
+    return async (dispatch) => {
+      const serial = ++reportReads;
+      dispatch({ type: model.request, payload: {} });
+      const sums = new Map<number, ReportSums>();
+      const read = new Set<number>();
+      const readSums = async (ids: number[]) => {
+        if (ids.length === 0) return null;
+        const result = await dbUtils.ExecuteQuery(reportSumsSql(ids.length), ids);
+        if (!result.rows) return result.message ?? 'no data provided';
+        for (const row of result.rows as unknown as ReportSums[]) sums.set(row.id, row);
+        for (const id of ids) read.add(id);
+        return null;
+      };
+      const failed = (message: string) => {
+        dispatch({ type: model.error, message });
+        return { kind: 'db' as const, message };
+      };
+      try {
+        const list = await dbUtils.ExecuteQuery(REPORT_SQL);
+        if (!list.rows) return failed(list.message ?? 'no data provided');
+        const rows = list.rows as unknown as ReportRow[];
+        const first = firstShownIds(rows, isOpen, REPORT_FIRST_ROWS);
+        let failure = await readSums(first);
+        if (failure !== null) return failed(failure);
+        dispatch({ type: model.response, payload: withSums(rows, sums, read) });
+        onListed?.();
+        const rest = rows.map((row) => row.id).filter((id) => !read.has(id));
+        if (rest.length === 0) return { kind: 'ok', payload: withSums(rows, sums, read) };
+        for (let at = 0; at < rest.length && failure === null; at += REPORT_SUMS_CHUNK) {
+          failure = await readSums(rest.slice(at, at + REPORT_SUMS_CHUNK));
+        }
+        if (failure !== null) return failed(failure);
+        const whole = withSums(rows, sums, read);
+        if (serial === reportReads) dispatch({ type: model.response, payload: whole });
+        return { kind: 'ok', payload: whole };
+      } catch (error) {
+        return failed(messageOf(error));
+      }
+    };
   }
 
   /** Every entry of a counting, in entry order, read a chunk at a time. */

@@ -71,6 +71,8 @@ export interface ReportRow {
   ismaster: number | null;
   storeid: Id;
   countname: string | null;
+  /** Its sums are still being read (a long list reads those out of view after drawing it). */
+  sumsPending?: true;
 }
 
 export interface StoreGroup {

@@ -72,6 +72,13 @@ describe('Accordion', () => {
     expect(screen.getByTestId('report.group.0.row.4.pieces')).toHaveTextContent('0 ширхэг');
   });
 
+  it('shows no sums for a row whose sums are still being read', () => {
+    const waiting: StoreGroup = { ...GROUPS[1], items: [row(5, { sumsPending: true })] };
+    setup({ data: [waiting], openedNames: 'Бусад тооллого,' });
+    expect(screen.getByTestId('report.group.0.row.5.kinds')).toHaveTextContent('');
+    expect(screen.getByTestId('report.group.0.row.5.pieces')).toHaveTextContent('');
+  });
+
   it('opens only the group whose whole name is remembered', () => {
     setup({ openedNames: 'XAlpha,Бусад тооллого,' });
     expect(heightOf('report.group.7.rows')).toBe(0);

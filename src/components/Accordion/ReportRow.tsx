@@ -52,11 +52,12 @@ function ReportRow({ item, selected, last, radioPressed, onItemPressed, testID }
         </Text>
       </View>
       <View role="cell" style={styles.sums}>
+        {/* Sums still being read show nothing rather than a 0 that is not so. */}
         <Text style={styles.sum} testID={`${testID}.kinds`}>
-          {`${item.prodcount ?? 0} төрөл`}
+          {item.sumsPending ? '' : `${item.prodcount ?? 0} төрөл`}
         </Text>
         <Text style={styles.sum} testID={`${testID}.pieces`}>
-          {`${NumberFormatRegex(item.count || 0)} ширхэг`}
+          {item.sumsPending ? '' : `${NumberFormatRegex(item.count || 0)} ширхэг`}
         </Text>
       </View>
       <View role="cell">

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import Accordion, { steppedTop, type ReportWindow } from '@/components/Accordion';
 import Header from '@/components/Header';
@@ -9,7 +9,7 @@ import Loading from '@/components/Loading';
 import { WIDGET_TYPE } from '@/components/ListWidget/widgetType';
 import { Counting, Util } from '@/models/registry';
 import type { AppDispatch, RootState } from '@/models/store';
-import type { AccordionChange } from '@/models/UtilModel';
+import { isOpenedName, type AccordionChange } from '@/models/UtilModel';
 import type { ReportRow } from '@/models/types';
 import { ActionPush } from '@/navigation/ActionPush';
 import { isModalKey } from '@/navigation/keys';
@@ -37,13 +37,21 @@ export default function CountingList({ navigation }: CountingListProps) {
   // What of the report is in view, in steps of a few rows: rows far from it are not drawn.
   const [view, setView] = useState<ReportWindow | undefined>(undefined);
 
+  const store = useStore<RootState>();
   const loadReport = useCallback(() => {
     setLoading(true);
-    void dispatch(Counting.GetAllReport()).finally(() => {
+    const listed = () => {
       setLoaded(true);
       setLoading(false);
-    });
-  }, [dispatch]);
+    };
+    void dispatch(
+      Counting.GetAllReport({
+        // The groups open as the load starts are those the first screen shows.
+        isOpen: (name) => isOpenedName(store.getState().util.openedNames, name),
+        onListed: listed,
+      }),
+    ).finally(listed);
+  }, [dispatch, store]);
 
   const [flow] = useState(() => {
     // The flow reads the selection when a step runs, not when the screen was last drawn.
