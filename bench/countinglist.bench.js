@@ -4,7 +4,8 @@
 // 500 countings of 100 lines each (BENCH_LIST_LINES), in four shops' groups and the local one,
 // every group open:
 // - from the list's opening to its groups and first rows painted (median of 5), 500 against 5;
-// - a tap on a row not selected to it painted as selected (median of 7), 500 against 5.
+// - a tap on a row not selected to it painted as selected (median of 7), 500 against 5, and
+//   how many elements that tap changed.
 // Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)"; without Chromium it says why and stops.
 
 const {
@@ -94,6 +95,30 @@ const backHome = async (page) => {
   await page.waitForFunction(() => window.__zuvo.currentScene() === 'Home');
 };
 
+// The elements a step adds, removes or changes: what it redraws.
+const watchChanges = (page) =>
+  page.evaluate(() => {
+    const changed = new Set();
+    window.__benchChanges = changed;
+    window.__benchWatch = new MutationObserver((records) => {
+      for (const record of records) {
+        changed.add(record.target);
+        for (const node of [...record.addedNodes, ...record.removedNodes]) changed.add(node);
+      }
+    });
+    window.__benchWatch.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+const changedElements = (page) =>
+  page.evaluate(() => {
+    window.__benchWatch.disconnect();
+    return window.__benchChanges.size;
+  });
+
 async function measure(page, countings) {
   await seed(page, countings);
   // Every group opened once; the list remembers them open.
@@ -122,6 +147,7 @@ async function measure(page, countings) {
     const row = rows[run % Math.min(rows.length, 4)];
     const id = await row.getAttribute('data-testid');
     await page.waitForTimeout(300);
+    if (run === SELECT_RUNS - 1) await watchChanges(page);
     await row.click();
     selects.push(
       await stopClock(
@@ -133,6 +159,8 @@ async function measure(page, countings) {
       ),
     );
   }
+  await page.waitForTimeout(300);
+  log(`${countings} countings: a select changed ${await changedElements(page)} elements`);
   await backHome(page);
   return { open: median(opens), select: median(selects) };
 }

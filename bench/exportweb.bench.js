@@ -11,7 +11,20 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { startBench, openHome, rawTimed, median, report, log, runBench } = require('./browser');
+const {
+  startBench,
+  openHome,
+  rawTimed,
+  median,
+  report,
+  log,
+  runBench,
+  startProfile,
+  printProfile,
+} = require('./browser');
+
+// BENCH_PROFILE=1: where the page's main thread spends one more export, by function.
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const LINES = 50000;
 const RUNS = 3;
@@ -55,19 +68,21 @@ async function seed(page) {
   }, statements);
 }
 
-async function appExport(page) {
+async function appExport(page, profile = false) {
   await page.evaluate(() => window.__zuvo.go('countingList'));
   const header = page.locator('[data-testid="countingList.report.group.0.header"]');
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
   const row = page.getByTestId('countingList.report.group.0.row.1');
   await row.click();
   await page.waitForTimeout(300);
+  const session = profile ? await startProfile(page) : null;
   const started = Date.now();
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 120000 }),
     page.getByTestId('countingList.send').click(),
   ]);
   const ms = Date.now() - started;
+  if (session) await printProfile(session, `an export of ${LINES} lines`);
   const size = fs.statSync(await download.path()).size;
   await page.evaluate(() => window.__zuvo.back());
   await page.waitForFunction(() => window.__zuvo.currentScene() === 'Home');
@@ -117,6 +132,7 @@ async function main() {
       size = done.size;
       raw.push(await rawExport(page));
     }
+    if (PROFILE) await appExport(page, true);
     log(`${LINES} lines: the file ${(size / 1024).toFixed(0)} KiB`);
     report(
       `export ${LINES} lines (browser)`,
