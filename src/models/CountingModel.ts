@@ -41,6 +41,8 @@ export interface CountingSlice extends BaseSlice {
 export interface ReportReadOptions {
   /** Whether the group of that name is open: only open groups show rows. */
   isOpen?: (groupName: string) => boolean;
+  /** How many rows a first screen shows at most. */
+  firstRows?: number;
   /** Called once the list is in the store, before the sums of rows out of view. */
   onListed?: () => void;
 }
@@ -74,7 +76,6 @@ ORDER BY c.date DESC, c.id DESC`;
 
 // The sums read every line of the countings they cover: those a first screen shows are read
 // before the list is drawn, the others after it, a few countings a turn on the database.
-const REPORT_FIRST_ROWS = 30;
 const REPORT_SUMS_CHUNK = 50;
 const reportSumsSql = (ids: number) => `SELECT countingid AS id,
   COUNT(DISTINCT productid) AS prodcount, SUM(count) AS count
@@ -278,10 +279,12 @@ export default class CountingModel extends ModelBase<CountingSlice> {
 
   /**
    * Every counting with its sums. The list is handed on (`onListed`) once the rows of the open
-   * groups (`isOpen`, all by default) a first screen shows have their sums; the others follow in
-   * a second response, and the outcome holds them all.
+   * groups (`isOpen`, all by default) a first screen shows (`firstRows`) have their sums; the
+   * others follow in a second response, and the outcome holds them all.
    */
-  GetAllReport({ isOpen = () => true, onListed }: ReportReadOptions = {}): Outcome<ReportRow[]> {
+  GetAllReport({ isOpen = () => true, firstRows = 30, onListed }: ReportReadOptions = {}): Outcome<
+    ReportRow[]
+  > {
     const model = this.getReportModel;
     return async (dispatch) => {
       const serial = ++reportReads;
@@ -304,7 +307,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
         const list = await dbUtils.ExecuteQuery(REPORT_SQL);
         if (!list.rows) return failed(list.message ?? 'no data provided');
         const rows = list.rows as unknown as ReportRow[];
-        const first = firstShownIds(rows, isOpen, REPORT_FIRST_ROWS);
+        const first = firstShownIds(rows, isOpen, firstRows);
         let failure = await readSums(first);
         if (failure !== null) return failed(failure);
         dispatch({ type: model.response, payload: withSums(rows, sums, read) });

@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import Accordion, { steppedTop, type ReportWindow } from '@/components/Accordion';
+import Accordion, { LIST_ITEM_HEIGHT, steppedTop, type ReportWindow } from '@/components/Accordion';
 import Header from '@/components/Header';
 import Loading from '@/components/Loading';
 import { WIDGET_TYPE } from '@/components/ListWidget/widgetType';
@@ -48,6 +48,7 @@ export default function CountingList({ navigation }: CountingListProps) {
       Counting.GetAllReport({
         // The groups open as the load starts are those the first screen shows.
         isOpen: (name) => isOpenedName(store.getState().util.openedNames, name),
+        firstRows: Math.ceil(Dimensions.get('window').height / LIST_ITEM_HEIGHT) + 1,
         onListed: listed,
       }),
     ).finally(listed);
