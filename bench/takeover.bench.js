@@ -6,9 +6,12 @@
 // catalogue; against the raw limit: the same download, parse, `id, barcode` read, match and
 // multi-row writes in one transaction, straight on expo-sqlite's wasm build in a worker of the
 // same page. Also the page's heap after the take-over against before it.
-// 10,000 and 100,000 products; BENCH_500K=1 adds 500,000 (about a minute more). Then one take-over
-// of 1,000,000 products into an empty table and one over them: the page's longest task and its
-// heap's peak above before (sampled every 100 ms), the worse of the two.
+// 10,000 and 100,000 products; BENCH_500K=1 adds 500,000 (about a minute more). Then three rounds
+// of a take-over of 1,000,000 products into an empty table and one over them: the page's longest
+// task (Long Tasks API) and its JS heap's peak above before (CDP Runtime.getHeapUsage of the page,
+// sampled every 100 ms, against a collected heap before), the worse of each round, the median of
+// the rounds; beside them the workers' heap peaks and the longest gap of a timer loop.
+// BENCH_PROFILE=1 prints the first round's profiles over the catalogue: page and workers.
 
 const {
   startBench,
