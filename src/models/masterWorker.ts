@@ -30,22 +30,44 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 let table = new MasterTable();
 
+type Parsed = { value: unknown } | { error: string };
+
+// Apart from `download`, so that the answer's text is garbage once it is parsed.
+function parse(text: string): Parsed {
+  try {
+    return { value: JSON.parse(text) };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 async function download(id: number, url: string, init: RequestInit): Promise<FetchReply> {
   const response = await fetch(url, init);
-  const text = await response.text();
-  scope.postMessage({ op: 'received', id });
-  if (response.status < 200 || response.status > 299) {
-    return { kind: 'status', status: response.status, statusText: response.statusText, text };
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    return { kind: 'notJson', message: error instanceof Error ? error.message : String(error) };
-  }
-  const answer = masterAnswer(value);
+  const received = await response.text().then((text) => {
+    scope.postMessage({ op: 'received', id });
+    if (response.status < 200 || response.status > 299) {
+      return {
+        kind: 'status',
+        status: response.status,
+        statusText: response.statusText,
+        text,
+      } as const;
+    }
+    return parse(text);
+  });
+  if ('kind' in received) return received;
+  if ('error' in received) return { kind: 'notJson', message: received.error };
+  const answer = masterAnswer(received.value);
   table = new MasterTable();
-  if (answer.isList) table.add((value as { data: unknown[] }).data);
+  if (answer.isList) {
+    const data = (received.value as { data: unknown[] }).data;
+    // Each row let go once taken: the table keeps its texts, not the parsed objects.
+    for (let start = 0; start < data.length; start += 4096) {
+      const end = Math.min(data.length, start + 4096);
+      table.add(data, start, end);
+      data.fill(null, start, end);
+    }
+  }
   return { kind: 'answer', answer, rows: table.size, skipped: table.skipped };
 }
 
