@@ -330,6 +330,9 @@ async function millionTakeOver(bench, page, loginData) {
     log(`${count}: ${name} heap peak ${mid((r) => r.workers[name] || 0).toFixed(0)} MB (median)`);
   }
   log(`${count}: longest timer gap ${mid((r) => r.gap).toFixed(0)} ms (median)`);
+  if (mid((r) => r.longest) === 0) {
+    log(`${count}: no task of 50 ms or more (the Long Tasks API reports none shorter)`);
+  }
   process.stdout.write(
     `bench take-over ${count} longest task: ${mid((r) => r.longest).toFixed(1)} ms (goal <= 100)\n` +
       `bench take-over ${count} heap peak: ${mid((r) => r.peakMb).toFixed(1)} MB (goal <= 100)\n`,
