@@ -260,6 +260,42 @@ describe('asyncFn', () => {
     expect(settled).toEqual(['failing batch', 'single', 'second batch', 'read']);
   });
 
+  it.each([
+    ['all of it lands', null, { rowsAffected: 2 }, ['x', 'seen 1']],
+    [
+      'a made statement is refused',
+      'INSERT INTO T (id, v) VALUES (3, NULL)',
+      { failedStatement: 2 },
+      ['x'],
+    ],
+    ['the work itself fails', 'throw', { message: 'no piece' }, ['x']],
+  ])(
+    'runs a batch made as it runs in one slot and one transaction, a write issued meanwhile after it; when %s',
+    async (_case, bad, outcome, after) => {
+      await dbUtils.ExecuteQuery('CREATE TABLE T (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+      await dbUtils.ExecuteQuery("INSERT INTO T (id, v) VALUES (1, 'x')");
+      let single: Promise<unknown> | null = null;
+      const batch = dbUtils.ExecuteBatch(async (run) => {
+        // Issued while the batch holds the queue, as a scan during a take-over is.
+        single = dbUtils.ExecuteQuery("UPDATE T SET v = 'later' WHERE id = 1");
+        const read = await run({ sql: 'SELECT COUNT(*) AS n FROM T' });
+        // Made from what the batch read.
+        await run({
+          sql: 'INSERT INTO T (id, v) VALUES (?, ?)',
+          params: [2, `seen ${read.rows?.[0].n}`],
+        });
+        if (bad === 'throw') throw new Error('no piece');
+        if (bad) await run({ sql: bad });
+        await run({ sql: 'UPDATE T SET v = v WHERE id = 2' });
+      });
+      expect(await batch).toMatchObject(outcome);
+      await single;
+      expect(await query('SELECT v FROM T ORDER BY id')).toEqual(
+        after.map((v, i) => ({ v: i === 0 ? 'later' : v })),
+      );
+    },
+  );
+
   it('keeps quotes, commas, SQL and Cyrillic as plain values', async () => {
     const texts = [`O'Brien "Хүнс", ХХК`, `'); DROP TABLE PRODUCT_TABLE; --`, 'Цагаан будаа, 1кг'];
     for (const text of texts)

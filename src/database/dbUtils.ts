@@ -40,12 +40,18 @@ export interface Statement {
 export interface SqlAsyncOptions {
   query?: string;
   /** Several statements written in one transaction (a batch too large for one statement). */
-  statements?: Statement[];
+  statements?: Statement[] | BatchWork;
   method?: string;
   model: ActionTriple;
   params?: BindValue[];
   name?: string;
 }
+
+/**
+ * Statements made as a batch runs, each after the answer of the one before (reads too): `run`
+ * throws the engine's failure, and the whole batch is rolled back.
+ */
+export type BatchWork = (run: (statement: Statement) => Promise<StatementResult>) => Promise<void>;
 
 /** SQLite's historic default for bound parameters per statement; builds may allow more. */
 export const MAX_BOUND_PARAMS = 999;
@@ -246,43 +252,59 @@ class DbUtils {
     }
   }
 
-  /** Runs the statements in one transaction with nothing in between; `rowsAffected` is the sum. */
-  ExecuteBatch(statements: Statement[]): Promise<StatementResult> {
-    return this.enqueue(async () => {
-      const db = await this.soundConnection();
-      if (!db) return this.notOpen();
-      if (statements.length === 1) {
-        return this.runNow(db, statements[0]).then(
-          (result) => this.landed(result),
-          (error) => this.failed(error, { failedStatement: 0 }),
-        );
-      }
-      const total: StatementResult = { rows: [], rowsAffected: 0 };
-      let step = 0;
-      try {
-        await db.run('BEGIN', []);
-        for (; step < statements.length; step += 1) {
-          const result = await this.runNow(db, statements[step]);
-          total.rowsAffected = (total.rowsAffected ?? 0) + (result.rowsAffected ?? 0);
-          if (result.insertId !== undefined) total.insertId = result.insertId;
+  /**
+   * Runs the statements in one transaction with nothing in between; `rowsAffected` is the sum.
+   * Given as `BatchWork`, they are made while the batch runs, in the same slot of the queue.
+   */
+  ExecuteBatch(statements: Statement[] | BatchWork): Promise<StatementResult> {
+    const work: BatchWork =
+      typeof statements === 'function'
+        ? statements
+        : async (run) => {
+            for (const statement of statements) await run(statement);
+          };
+    const count = typeof statements === 'function' ? 0 : statements.length;
+    return this.enqueue(
+      async () => {
+        const db = await this.soundConnection();
+        if (!db) return this.notOpen();
+        if (typeof statements !== 'function' && statements.length === 1) {
+          return this.runNow(db, statements[0]).then(
+            (result) => this.landed(result),
+            (error) => this.failed(error, { failedStatement: 0 }),
+          );
         }
-        await db.run('COMMIT', []);
-        return this.landed(total);
-      } catch (error) {
-        // A failed COMMIT or ROLLBACK leaves the transaction's end unknown: the file decides.
-        const commitFailed = step >= statements.length;
-        const rollbackFailed = await db.run('ROLLBACK', []).then(
-          () => false,
-          () => true,
-        );
-        const atEnd = commitFailed || rollbackFailed;
-        return this.failed(
-          error,
-          { failedStatement: Math.min(step, statements.length - 1) },
-          atEnd,
-        );
-      }
-    }, `a batch of ${statements.length} statements`);
+        const total: StatementResult = { rows: [], rowsAffected: 0 };
+        let step = 0;
+        let committing = false;
+        try {
+          await db.run('BEGIN', []);
+          await work(async (statement) => {
+            const result = await this.runNow(db, statement);
+            step += 1;
+            total.rowsAffected = (total.rowsAffected ?? 0) + (result.rowsAffected ?? 0);
+            if (result.insertId !== undefined) total.insertId = result.insertId;
+            return result;
+          });
+          committing = true;
+          await db.run('COMMIT', []);
+          return this.landed(total);
+        } catch (error) {
+          // A failed COMMIT or ROLLBACK leaves the transaction's end unknown: the file decides.
+          const rollbackFailed = await db.run('ROLLBACK', []).then(
+            () => false,
+            () => true,
+          );
+          const atEnd = committing || rollbackFailed;
+          // The statement that failed; the last one for COMMIT.
+          const failedStatement = committing ? Math.max(0, (count || step) - 1) : step;
+          return this.failed(error, { failedStatement }, atEnd);
+        }
+      },
+      typeof statements === 'function'
+        ? 'a batch made as it runs'
+        : `a batch of ${count} statements`,
+    );
   }
 
   /** The SQL counterpart of the server's deferred action. */

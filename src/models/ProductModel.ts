@@ -8,6 +8,7 @@ import { MASTER_DATA_TIMEOUT_MS } from '@/server/transport';
 import { cleanBarcode } from '@/utils/barcode';
 import { cleanText } from '@/utils/controlChars';
 
+import type { MasterCredentials, MasterTake } from './masterTake';
 import type { ProductRow, ProductWriteRow, SendMark, SendOutcome, ServerAnswer } from './types';
 
 export interface ProductSlice extends BaseSlice {
@@ -23,6 +24,25 @@ export interface UploadBody {
 
 const WRITE_HEAD = `INSERT OR REPLACE INTO ${PRODUCT_TABLE} (id, barcode, name, saleprice, stock)`;
 
+/** Local products read a page at a time for the take-over's matching. */
+export const LOCAL_PAGE = 50000;
+/** Master rows a statement of the take-over writes: one bound value, so any number fits. */
+export const TAKE_OVER_ROWS = 20000;
+
+// A page of local ids and barcodes as one JSON text: one value crosses to the page, not a row
+// object for each product. A blob, which no barcode is, could not be written as JSON.
+const localPage = (after: boolean) =>
+  `SELECT json_group_array(json_array(id, barcode) ORDER BY id) AS page, MAX(id) AS last, ` +
+  `COUNT(*) AS n FROM (SELECT id, barcode FROM ${PRODUCT_TABLE} ` +
+  `WHERE typeof(barcode) IN ('text', 'integer', 'real')${after ? ' AND id > ?' : ''} ` +
+  `ORDER BY id LIMIT ?)`;
+const FIRST_LOCAL_PAGE = localPage(false);
+const NEXT_LOCAL_PAGE = localPage(true);
+// The rows of `MasterTake.rowsJson`, in their order (new products get their ids in it).
+const TAKE_OVER_WRITE =
+  `${WRITE_HEAD} SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 ` +
+  `FROM json_each(?)`;
+
 export default class ProductModel extends ModelBase<ProductSlice> {
   persist = true;
   // The catalogue lives in the database; kept in memory only.
@@ -34,7 +54,6 @@ export default class ProductModel extends ModelBase<ProductSlice> {
   updateProductModel = this.buildTriple('updateProduct');
   getMasterDataModel = this.buildTriple('getMasterData');
   uploadMasterModel = this.buildTriple('uploadMasterModel');
-  productBarcodesModel = this.buildTriple('productBarcodes');
   sendMarkModel = this.buildTriple('sendMark');
   releaseMasterDataType = this.buildActionName('release', 'masterData');
 
@@ -63,14 +82,6 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     return dbUtils.asyncFn({
       query: `SELECT * FROM ${PRODUCT_TABLE}`,
       model: this.getAllProductModel,
-    });
-  }
-
-  /** Only what matching master data needs; the answer is not kept in the slice. */
-  GetProductBarcodes(): Outcome<Pick<ProductRow, 'id' | 'barcode'>[]> {
-    return dbUtils.asyncFn({
-      query: `SELECT id, barcode FROM ${PRODUCT_TABLE}`,
-      model: this.productBarcodesModel,
     });
   }
 
@@ -130,15 +141,60 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     });
   }
 
-  GetMasterData({
-    username,
-    password,
-  }: {
-    username: string;
-    password: string;
-  }): Outcome<ServerAnswer<unknown[]>> {
+  /**
+   * The master take-over's write, in one slot of the queue and one transaction: every local
+   * product's id and barcode is read first, a page at a time in id order, and matched into the
+   * take's rows; then the rows are written a piece at a time, the next piece made while one is
+   * written. A scan meanwhile waits behind the slot, so nothing lands between match and write,
+   * and each step is a short task of the page's.
+   */
+  TakeOverProducts(take: MasterTake, rows: number): Outcome<StatementResult> {
+    return dbUtils.asyncFn({
+      statements: async (run) => {
+        const matched: Promise<void>[] = [];
+        for (let after: number | null = null; ;) {
+          const read: StatementResult = await (after === null
+            ? run({ sql: FIRST_LOCAL_PAGE, params: [LOCAL_PAGE] })
+            : run({ sql: NEXT_LOCAL_PAGE, params: [after, LOCAL_PAGE] }));
+          const { page, last, n } = (read.rows?.[0] ?? {}) as {
+            page?: string;
+            last?: number;
+            n?: number;
+          };
+          if (!n || !page) break;
+          // Matched beside the next read; a take answers its calls in order.
+          const match = take.matchLocal(page);
+          match.catch(() => undefined);
+          matched.push(match);
+          if (n < LOCAL_PAGE || last === undefined) break;
+          after = last;
+        }
+        await Promise.all(matched);
+        const piece = (start: number) => {
+          const made = take.rowsJson(start, Math.min(rows, start + TAKE_OVER_ROWS));
+          made.catch(() => undefined);
+          return made;
+        };
+        let next = piece(0);
+        for (let start = 0; start < rows; start += TAKE_OVER_ROWS) {
+          const json = await next;
+          if (start + TAKE_OVER_ROWS < rows) next = piece(start + TAKE_OVER_ROWS);
+          await run({ sql: TAKE_OVER_WRITE, params: [json] });
+        }
+      },
+      method: 'INSERT',
+      model: this.addProductAllModel,
+    });
+  }
+
+  /** The master data's path on the shop server. */
+  masterPath({ username, password }: MasterCredentials): string {
+    return `/api/count/mobile/master/${encodePathSegment(username)}/${encodePathSegment(password)}`;
+  }
+
+  GetMasterData(credentials: MasterCredentials): Outcome<ServerAnswer<unknown[]>> {
     return httpAsyncFn<ServerAnswer<unknown[]>>({
-      url: `/api/count/mobile/master/${encodePathSegment(username)}/${encodePathSegment(password)}`,
+      url: this.masterPath(credentials),
       method: 'GET',
       timeoutMs: MASTER_DATA_TIMEOUT_MS,
       model: this.getMasterDataModel,

@@ -27,7 +27,7 @@ export class HttpError extends Error {
 
 // A refusal such as a lost session (401) or a too large upload (413) still carries the shop's
 // {success: false, message}; that text is for the user, the reason phrase is not.
-function shopMessage(text: string): string | undefined {
+export function shopMessage(text: string): string | undefined {
   try {
     const value: unknown = JSON.parse(text);
     if (value === null || typeof value !== 'object') return undefined;
@@ -55,7 +55,8 @@ function queryString(body: unknown): string {
 // Empty values go out as JSON null rather than vanishing from the record.
 const keepEmpty = (_key: string, value: unknown) => (value === undefined ? null : value);
 
-function init({ method, body, isfiles }: RequestOptions): RequestInit {
+/** What a request sends besides its address (the web's master-data worker sends the same). */
+export function requestInit({ method, body, isfiles }: RequestOptions): RequestInit {
   if (method === 'GET') {
     return {
       method,
@@ -93,7 +94,7 @@ export async function request(options: RequestOptions): Promise<unknown> {
   const address = base + options.url + query;
   let response: FetchedText;
   try {
-    response = await fetchText(address, init(options), options.timeoutMs);
+    response = await fetchText(address, requestInit(options), options.timeoutMs);
   } catch (error) {
     if (error instanceof Error && error.name === 'TimeoutError') throw error;
     // Some transports quote the address, and the path may hold a shop password.

@@ -4,46 +4,19 @@ import { Counting, Product } from '@/models/registry';
 import type { AppDispatch } from '@/models/store';
 import { STORAGE_FULL_MESSAGE, type StatementResult } from '@/database/dbUtils';
 import type { ProductRow, ProductWriteRow } from '@/models/types';
+import { downloadMaster } from '@/models/masterDownload';
+import { MasterTable } from '@/models/masterTable';
 import { isNetworkAvailable } from '@/server/isNetworkAvailable';
 import { ActionPush } from '@/navigation/ActionPush';
 import type { LoginData } from '@/navigation/routes';
 import { getValue } from '@/platform/keyValue';
 import { CreateCountLog, type CountLogRecord } from '@/utils/account';
 import { GetDateTime } from '@/utils/format';
-import { cleanBarcode } from '@/utils/barcode';
 import { withoutPassword } from '@/utils/shopLinkCode';
-
-interface MasterProduct {
-  barcode?: unknown;
-  name?: unknown;
-  saleprice?: unknown;
-  qty?: unknown;
-}
 
 const affected = (result: Result<StatementResult>) => (okPayload(result)?.rowsAffected ?? 0) > 0;
 
-const numberOrNull = (value: unknown) => {
-  if (value === null || value === undefined || value === '') return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
-};
-
-/** The barcode a master row is stored under, or null when the row cannot be taken. */
-export function masterBarcode(value: unknown): string | null {
-  if (typeof value === 'string') {
-    // Cleaned before matching, as the write cleans it: "123\0" must meet the stored "123".
-    const text = cleanBarcode(value);
-    return text === '' ? null : text;
-  }
-  // Digits past 2^53 were already lost in the parse: such a row is refused, not guessed at.
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  return null;
-}
-
-const stockOf = (value: unknown) => {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
-};
+export { masterBarcode } from '@/models/masterTable';
 
 export interface MasterRows {
   rows: ProductWriteRow[];
@@ -53,36 +26,17 @@ export interface MasterRows {
 
 /**
  * Master rows keyed to local products by barcode, so that earlier count entries stay attached.
- * One product per barcode: a barcode sent twice takes the later row.
+ * One product per barcode: a barcode sent twice takes the later row. The take-over itself does
+ * the same through `MasterTable`, a piece at a time.
  */
 export function masterWriteRows(
   master: unknown[],
   local: readonly Pick<ProductRow, 'id' | 'barcode'>[],
 ): MasterRows {
-  const localIds = new Map<string, number>();
-  for (const product of local) {
-    if (product.barcode == null) continue;
-    // A product stored before the cleaning rule meets its master row again.
-    const barcode = cleanBarcode(String(product.barcode));
-    if (!localIds.has(barcode)) localIds.set(barcode, product.id);
-  }
-  const byBarcode = new Map<string, ProductWriteRow>();
-  let skipped = 0;
-  for (const item of master as (MasterProduct | null)[]) {
-    const barcode = masterBarcode(item?.barcode);
-    if (!item || barcode === null) {
-      skipped += 1;
-      continue;
-    }
-    byBarcode.set(barcode, {
-      id: localIds.get(barcode) ?? null,
-      barcode,
-      name: typeof item.name === 'string' ? item.name : '',
-      saleprice: numberOrNull(item.saleprice) as number,
-      stock: stockOf(item.qty),
-    });
-  }
-  return { rows: [...byBarcode.values()], skipped };
+  const table = new MasterTable();
+  table.add(master);
+  table.matchLocal(local.map((product) => [product.id, product.barcode] as const));
+  return { rows: table.rows(), skipped: table.skipped };
 }
 
 export const MASTER_UPDATED = 'Барааны мэдээлэл амжилттай шинэчиллээ.';
@@ -153,11 +107,12 @@ const shopMessage = (answer: { message?: unknown } | undefined) =>
   typeof answer?.message === 'string' ? answer.message.trim() : '';
 
 async function takeOver(dispatch: AppDispatch, loginData: LoginData): Promise<TakeOverOutcome> {
-  const answer = await dispatch(
-    Product.GetMasterData({ username: loginData.username, password: loginData.password }),
-  );
-  switch (answer.kind) {
-    case 'ok':
+  const download = await downloadMaster(dispatch, {
+    username: loginData.username,
+    password: loginData.password,
+  });
+  switch (download.kind) {
+    case 'answer':
       break;
     // The connection went between the check and the request.
     case 'offline':
@@ -168,28 +123,31 @@ async function takeOver(dispatch: AppDispatch, loginData: LoginData): Promise<Ta
     case 'timeout':
       return {
         kind: 'failed',
-        reason: /[\u0400-\u04FF]/.test(answer.message)
-          ? answer.message.trim()
+        reason: /[\u0400-\u04FF]/.test(download.message)
+          ? download.message.trim()
           : MASTER_REQUEST_FAILED,
       };
     case 'failed':
     case 'db':
       return { kind: 'failed', reason: MASTER_REQUEST_FAILED };
   }
-  const master = answer.payload;
-  if (master?.success !== true) {
-    return { kind: 'failed', reason: shopMessage(master) || MASTER_REQUEST_FAILED };
+  const { answer, take } = download;
+  try {
+    if (answer.success !== true) {
+      return { kind: 'failed', reason: shopMessage(answer) || MASTER_REQUEST_FAILED };
+    }
+    if (!answer.isList) return { kind: 'failed', reason: MASTER_BAD_ANSWER };
+    if (answer.length === 0) return { kind: 'empty' };
+    const { rows, skipped } = await take.prepare();
+    if (rows === 0) return { kind: 'nothingTaken', skipped };
+    // Matched to the local products and written in one slot of the database queue.
+    const written = await dispatch(Product.TakeOverProducts(take, rows));
+    if (affected(written)) return { kind: 'done', skipped };
+    const full = written.kind === 'db' && written.storageFull === true;
+    return { kind: 'failed', reason: full ? STORAGE_FULL_MESSAGE : MASTER_WRITE_FAILED };
+  } finally {
+    take.close();
   }
-  if (!Array.isArray(master.data)) return { kind: 'failed', reason: MASTER_BAD_ANSWER };
-  if (master.data.length === 0) return { kind: 'empty' };
-  const local = await dispatch(Product.GetProductBarcodes());
-  if (local.kind !== 'ok') return { kind: 'failed', reason: MASTER_WRITE_FAILED };
-  const { rows, skipped } = masterWriteRows(master.data, local.payload ?? []);
-  if (rows.length === 0) return { kind: 'nothingTaken', skipped };
-  const written = await dispatch(Product.AddProductAll(rows));
-  if (affected(written)) return { kind: 'done', skipped };
-  const full = written.kind === 'db' && written.storageFull === true;
-  return { kind: 'failed', reason: full ? STORAGE_FULL_MESSAGE : MASTER_WRITE_FAILED };
 }
 
 // Sent and forgotten: its answer and its failures never reach the user.
