@@ -204,7 +204,7 @@ const PRECACHE_IGNORE = [
 ];
 
 // The page names its build (the worker compares it with its own at a start) and asks for the
-// first screen's picture at once, not only once the bundle has run.
+// first screen's picture at once, not only once the bundle has run; its own first screen draws it.
 function finishPage(log) {
   const file = path.join(DIST, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
@@ -215,9 +215,10 @@ function finishPage(log) {
     : undefined;
   const tags = [`<meta name="zuvo-build" content="${id}" />`];
   if (first) {
-    tags.push(
-      `<link rel="preload" as="image" href="/assets/src/resource/${first}" fetchpriority="high" />`,
-    );
+    const url = `/assets/src/resource/${first}`;
+    tags.push(`<link rel="preload" as="image" href="${url}" fetchpriority="high" />`);
+    // The page's own first screen shows it while the app's code is still loading.
+    html = html.replace('data-first-picture>', `data-first-picture="${url}">`);
   } else log("web build: the first screen's picture was not found, no preload");
   html = html.replace(/<head[^>]*>/i, (m) => `${m}${tags.join('')}`);
   fs.writeFileSync(file, html);

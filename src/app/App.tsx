@@ -17,6 +17,7 @@ import { pressBackKey, setBackKeyFallback } from '@/platform/backKey';
 import { StartedProvider } from '@/navigation/started';
 import {
   claimSingleTab,
+  markStartedHere,
   neverStartedHere,
   requestPersistentStorage,
   whenPageStays,
@@ -31,6 +32,7 @@ import { firstScreen } from './firstScreen';
 import { ModalData, ScreenData, TabData } from './scenes';
 import { useScreenTracking } from './screenTracking';
 import { runStartup } from './startup';
+import { removeStaticFirstScreen } from './staticFirstScreen';
 import StartupFailure, { isOpenedElsewhere } from './StartupFailure';
 import { installTestHooks } from './testHooks';
 
@@ -228,6 +230,7 @@ export default function App({ dbName }: AppProps) {
           hideSplash();
         },
         onUpdateAnswer: (update) => {
+          markStartedHere();
           done.resolve();
           if (early && !update) return;
           setPhase({ kind: 'ready', update });
@@ -236,6 +239,11 @@ export default function App({ dbName }: AppProps) {
       });
     })();
   }, [dispatch, dbName, done]);
+
+  const drawn = phase.kind === 'failed' || (phase.kind === 'ready' && isLogged !== null);
+  useEffect(() => {
+    if (drawn) removeStaticFirstScreen();
+  }, [drawn]);
 
   if (phase.kind === 'failed')
     return <StartupFailure detail={phase.detail} reason={phase.reason} />;
