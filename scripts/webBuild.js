@@ -214,6 +214,15 @@ function finishPage(log) {
     ? fs.readdirSync(pictures).find((f) => /^onboard1\.[0-9a-f]{32}\.png$/.test(f))
     : undefined;
   const tags = [`<meta name="zuvo-build" content="${id}" />`];
+  // The later screens' common chunk leaves the first load; the page fetches it behind the first
+  // screen (public/index.html).
+  const shared = html.match(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+  );
+  if (shared) {
+    html = html.replace(shared[0], '');
+    tags.push(`<meta name="zuvo-shared" content="${shared[1]}" />`);
+  }
   if (first) {
     const url = `/assets/src/resource/${first}`;
     tags.push(`<link rel="preload" as="image" href="${url}" fetchpriority="high" />`);

@@ -32,6 +32,7 @@ import { firstScreen } from './firstScreen';
 import { ModalData, ScreenData, TabData } from './scenes';
 import { useScreenTracking } from './screenTracking';
 import { runStartup } from './startup';
+import { waitForSharedChunk } from './sharedChunk';
 import { removeStaticFirstScreen } from './staticFirstScreen';
 import StartupFailure, { isOpenedElsewhere } from './StartupFailure';
 import { installTestHooks } from './testHooks';
@@ -44,6 +45,7 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 // The start-up of the App shown last; the journeys' own database calls wait for it too.
 let lastStart: () => Promise<void> | undefined = () => undefined;
 
+waitForSharedChunk();
 setNavigator(fromNavigationRef(navigationRef));
 installTestHooks(() => lastStart());
 // A back key that no screen keeps steps back in the navigator, as React Navigation does on Android.
