@@ -204,7 +204,8 @@ const PRECACHE_IGNORE = [
 ];
 
 // The page names its build (the worker compares it with its own at a start) and asks for the
-// first screen's picture at once, not only once the bundle has run.
+// first screen's picture at once, not only once the bundle has run; its own first screen draws it.
+// It starts the app's scripts itself (public/index.html), so they leave the page's script tags.
 function finishPage(log) {
   const file = path.join(DIST, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
@@ -215,10 +216,32 @@ function finishPage(log) {
     : undefined;
   const tags = [`<meta name="zuvo-build" content="${id}" />`];
   if (first) {
-    tags.push(
-      `<link rel="preload" as="image" href="/assets/src/resource/${first}" fetchpriority="high" />`,
-    );
+    const url = `/assets/src/resource/${first}`;
+    tags.push(`<link rel="preload" as="image" href="${url}" fetchpriority="high" />`);
+    // The page's own first screen shows it while the app's code is still loading.
+    html = html.replace('data-first-picture>', `data-first-picture="${url}">`);
   } else log("web build: the first screen's picture was not found, no preload");
+  // The later screens' common chunk leaves the first load; the page fetches it behind the first
+  // screen (public/index.html).
+  const shared = html.match(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+  );
+  if (shared) {
+    html = html.replace(shared[0], '');
+    tags.push(`<meta name="zuvo-shared" content="${shared[1]}" />`);
+  }
+  // The page starts the app's scripts itself, after its own first screen has drawn; the head asks
+  // for them at once all the same.
+  const scripts = [
+    ...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g),
+  ];
+  if (scripts.length) {
+    for (const [tag, src] of scripts) {
+      html = html.replace(tag, '');
+      tags.push(`<link rel="preload" as="script" href="${src}" />`);
+    }
+    tags.push(`<meta name="zuvo-scripts" content="${scripts.map((m) => m[1]).join(' ')}" />`);
+  } else log("web build: the app's scripts were not found in the page");
   html = html.replace(/<head[^>]*>/i, (m) => `${m}${tags.join('')}`);
   fs.writeFileSync(file, html);
   return id;

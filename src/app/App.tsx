@@ -17,6 +17,7 @@ import { pressBackKey, setBackKeyFallback } from '@/platform/backKey';
 import { StartedProvider } from '@/navigation/started';
 import {
   claimSingleTab,
+  markStartedHere,
   neverStartedHere,
   requestPersistentStorage,
   whenPageStays,
@@ -31,6 +32,8 @@ import { firstScreen } from './firstScreen';
 import { ModalData, ScreenData, TabData } from './scenes';
 import { useScreenTracking } from './screenTracking';
 import { runStartup } from './startup';
+import { waitForSharedChunk } from './sharedChunk';
+import { removeStaticFirstScreen } from './staticFirstScreen';
 import StartupFailure, { isOpenedElsewhere } from './StartupFailure';
 import { installTestHooks } from './testHooks';
 
@@ -42,6 +45,7 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 // The start-up of the App shown last; the journeys' own database calls wait for it too.
 let lastStart: () => Promise<void> | undefined = () => undefined;
 
+waitForSharedChunk();
 setNavigator(fromNavigationRef(navigationRef));
 installTestHooks(() => lastStart());
 // A back key that no screen keeps steps back in the navigator, as React Navigation does on Android.
@@ -228,6 +232,7 @@ export default function App({ dbName }: AppProps) {
           hideSplash();
         },
         onUpdateAnswer: (update) => {
+          markStartedHere();
           done.resolve();
           if (early && !update) return;
           setPhase({ kind: 'ready', update });
@@ -236,6 +241,11 @@ export default function App({ dbName }: AppProps) {
       });
     })();
   }, [dispatch, dbName, done]);
+
+  const drawn = phase.kind === 'failed' || (phase.kind === 'ready' && isLogged !== null);
+  useEffect(() => {
+    if (drawn) removeStaticFirstScreen();
+  }, [drawn]);
 
   if (phase.kind === 'failed')
     return <StartupFailure detail={phase.detail} reason={phase.reason} />;

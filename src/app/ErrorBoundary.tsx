@@ -5,6 +5,7 @@ import { messageOf } from '@/core/actions';
 import { ActionReset } from '@/navigation/ActionPush';
 import { logFault } from '@/platform/analytics';
 import { MAIN_COLOR_DARK } from '@/resource/colors';
+import { removeStaticFirstScreen } from './staticFirstScreen';
 
 export const FAULT_TITLE = 'Энэ хуудсыг харуулж чадсангүй.';
 export const FAULT_TEXT =
@@ -37,6 +38,8 @@ export default class ErrorBoundary extends Component<ErrorBoundaryProps, State> 
 
   componentDidCatch(error: unknown) {
     logFault({ kind: 'render', message: messageOf(error), where: this.props.where });
+    // A fault before the first screen: the page's own first slide must not hide this one.
+    removeStaticFirstScreen();
   }
 
   private goHome = () => {

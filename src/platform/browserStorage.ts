@@ -14,6 +14,8 @@ export async function neverStartedHere(): Promise<boolean> {
   return false;
 }
 
+export function markStartedHere(): void {}
+
 export async function whenPageStays(): Promise<void> {
   return undefined;
 }

@@ -44,6 +44,19 @@ export async function neverStartedHere(): Promise<boolean> {
   }
 }
 
+// The page's own first screen (public/index.html) shows the onboarding only where localStorage is
+// empty; this entry tells it at once, before any code or file system answers, that the app
+// started here. Any entry also makes `neverStartedHere` say no, which is then the truth.
+export const STARTED_MARK = 'zuvo:startedHere';
+
+export function markStartedHere(): void {
+  try {
+    if (!window.localStorage.getItem(STARTED_MARK)) window.localStorage.setItem(STARTED_MARK, '1');
+  } catch {
+    // No localStorage (a private window may refuse it): the page asks the file system instead.
+  }
+}
+
 const TAB_LOCK = 'zuvo-toollogo-database';
 
 // Held until the tab goes away.

@@ -6,4 +6,5 @@ export interface BrowserStorageTwin {
   claimSingleTab: (onWaiting?: () => void) => Promise<void>;
   whenPageStays: () => Promise<void>;
   neverStartedHere: () => Promise<boolean>;
+  markStartedHere: () => void;
 }

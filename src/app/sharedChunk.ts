@@ -1,0 +1,2 @@
+// A phone's bundle is one file: nothing to wait for.
+export function waitForSharedChunk(): void {}
