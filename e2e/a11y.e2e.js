@@ -8,9 +8,43 @@ const { openList, groupId } = require('./fixtures/countingList');
 
 const SEVERE = ['critical', 'serious'];
 
+// The view a scene draws, where it differs from the scene's key; the product detail's fields come
+// once the product's history is read. Settings and help have none of their own.
+const DRAWN = {
+  Home: 'home',
+  onBoarding: 'onboarding',
+  productDetail: 'productDetail.barcode',
+  countModal: 'mainCounting.countModal',
+  settings: null,
+  help: null,
+};
+
+/**
+ * A screen loaded as a chunk of its own is the scene a moment before it draws, and a pop-up fades
+ * in over it: axe looks once the scene's view is on screen and fully opaque.
+ */
+async function drawn(page, scene) {
+  const id = scene in DRAWN ? DRAWN[scene] : scene;
+  if (!id) return;
+  await page.waitForFunction((testId) => {
+    for (const el of document.querySelectorAll(`[data-testid="${testId}"]`)) {
+      if (!el.getClientRects().length) continue;
+      let opacity = 1;
+      for (let node = el; node instanceof Element; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      if (opacity > 0.999) return true;
+    }
+    return false;
+  }, id);
+}
+
 /** Waits for the scene, lets its fade-in end and collects its severe violations under `label`. */
 async function check(app, found, label, scene) {
-  if (scene) await app.waitForScene(scene);
+  if (scene) {
+    await app.waitForScene(scene);
+    await drawn(app.page, scene);
+  }
   await app.page.waitForTimeout(250);
   const violations = await app.axe({ impacts: SEVERE });
   if (violations.length) found[label] = violations;

@@ -323,6 +323,31 @@ function journey(title, options, fn) {
   });
 }
 
+/**
+ * The element's box once it has stopped moving: a list row bounces in, and a box read mid-way
+ * is where no finger finds it (and, at a fractional place, a hair under its real size).
+ */
+async function restingBox(locator, frames = 3) {
+  await locator.evaluate(
+    (el, still) =>
+      new Promise((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= still) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    frames,
+  );
+  return locator.boundingBox();
+}
+
 /** A private sandbox shop server for one journey (faults, seeds); close it when done. */
 async function startPrivateSandbox(options = {}) {
   const { startSandbox } = require('../sandbox/server');
@@ -343,6 +368,7 @@ async function shopUploads(sandboxUrl) {
 
 module.exports = {
   journey,
+  restingBox,
   shopUploads,
   openApp,
   setLocalStorage,

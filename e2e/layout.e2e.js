@@ -3,7 +3,7 @@
 // upright and turned, a tablet, a PC and a PC at 200 % zoom. The dialog's parts never overlap
 // and stay inside it; its controls and the line's "+" take a finger (44 × 44 px at least).
 
-const { journey, assert } = require('./harness');
+const { journey, assert, restingBox } = require('./harness');
 const { startLocalCounting, enterBarcode, saveCount, lineCount } = require('./fixtures/counting');
 
 const BARCODE = '4901234567894';
@@ -84,7 +84,7 @@ for (const size of SIZES) {
       await saveCount(app, '2');
       await lineCount(page, BARCODE, '2');
       const line = `mainCounting.line.${BARCODE}`;
-      const plus = await page.getByTestId(`${line}.plus`).boundingBox();
+      const plus = await restingBox(page.getByTestId(`${line}.plus`));
       assert.ok(plus.width >= 44 && plus.height >= 44, `the line's "+" is ${show(plus)}`);
       // The whole name is there to read, on as many lines as it takes.
       const name = page.getByTestId(`${line}.name`);

@@ -53,6 +53,20 @@ describe('Home', () => {
     },
   );
 
+  it('a finger down as the bands come to rest keeps its resting place until it lifts', () => {
+    const { navigate } = setup();
+    act(() => jest.advanceTimersByTime(20));
+    const rest = screen.getByTestId('home.rest.countingList');
+    fireEvent(rest, 'pressIn');
+    act(() => jest.advanceTimersByTime(ENTRANCE_MS + 50));
+    expect(screen.getByTestId('home.rest.countingList')).toBeOnTheScreen();
+    fireEvent(rest, 'pressOut');
+    fireEvent.press(rest);
+    expect(navigate).toHaveBeenCalledWith('countingList', {});
+    act(() => jest.advanceTimersByTime(10));
+    expect(screen.queryByTestId('home.rest.countingList')).toBeNull();
+  });
+
   it('keeps the menu in table order', () => {
     expect(HomeMenuData.map((item) => [item.id, item.route])).toEqual([
       ['1', 'login'],

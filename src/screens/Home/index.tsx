@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -30,14 +30,28 @@ function Menu() {
   // While the bands rise, a tap goes to the band that will rest under the finger, not to the
   // one sliding through that spot.
   const [entering, setEntering] = useState(true);
+  // A finger down on a resting place as the bands come to rest keeps it until it lifts: taking
+  // it away under the finger would lose the tap.
+  const press = useRef({ held: false, risen: false });
   useEffect(() => {
     Animated.timing(rise, {
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
-    }).start(() => setEntering(false));
+    }).start(() => {
+      press.current.risen = true;
+      if (!press.current.held) setEntering(false);
+    });
   }, [rise]);
+  const onRestPressIn = () => {
+    press.current.held = true;
+  };
+  // After the press has run: the web's click comes after the finger lifts.
+  const onRestPressOut = () => {
+    press.current.held = false;
+    if (press.current.risen) setTimeout(() => setEntering(false), 0);
+  };
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
     <View style={styles.menu}>
@@ -71,6 +85,8 @@ function Menu() {
               accessible={false}
               focusable={false}
               onPress={() => ActionPush(item.route)}
+              onPressIn={onRestPressIn}
+              onPressOut={onRestPressOut}
               style={styles.band}
               testID={`home.rest.${item.route}`}
             />
