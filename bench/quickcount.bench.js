@@ -5,6 +5,9 @@
 // its Enter to the search bar's sum showing it; the last scans' delay is set against the first
 // ones' (medians of 5 at each end), and the figure is the median of 3 runs. A screen that falls
 // behind shows a delay that grows scan by scan.
+// The keys go as a USB scanner sends them: each carries the moment it was sent and none waits
+// for the page to have handled the one before (Playwright's own typing does wait, which slows
+// the scanner down to the page's pace and stretches a busy moment into a pause in the code).
 // Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)"; without Chromium it says why and stops.
 
 const {
@@ -65,6 +68,8 @@ async function stopTrace(cdp, events) {
   await done;
   require('node:fs').writeFileSync(process.env.BENCH_TRACE, JSON.stringify(events));
 }
+
+const ENTER = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' };
 
 const barcodeOf = (i) => String(4900000000000 + i);
 
@@ -152,14 +157,21 @@ async function oneRun(page, run) {
   const metricsBefore = METRICS && run === 0 ? await mainThreadMetrics(cdp) : null;
   const started = Date.now();
   try {
+    const sent = [];
     for (let i = 0; i < SCANS; i++) {
-      const due = started + i * PERIOD_MS;
-      const wait = due - Date.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       typed.push(barcodeOf(1 + ((i * 37 + run * 11) % LINES)));
-      await page.keyboard.type(typed[i], { delay: KEY_MS });
-      await page.keyboard.press('Enter');
+      const keys = [...Array.from(typed[i], (text) => ({ key: text, text })), ENTER];
+      for (const [k, key] of keys.entries()) {
+        const due = started + i * PERIOD_MS + k * KEY_MS;
+        const wait = due - Date.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        const timestamp = due / 1000;
+        sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, timestamp }));
+        const { text: _text, ...up } = key;
+        sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...up, timestamp }));
+      }
     }
+    await Promise.all(sent);
     // Two scans may land in one frame: the sum may pass over a value.
     await page
       .waitForFunction(
