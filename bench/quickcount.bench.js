@@ -5,6 +5,9 @@
 // its Enter to the search bar's sum showing it; the last scans' delay is set against the first
 // ones' (medians of 5 at each end), and the figure is the median of 3 runs. A screen that falls
 // behind shows a delay that grows scan by scan.
+// The keys go as a USB scanner sends them: each carries the moment it was sent and none waits
+// for the page to have handled the one before (Playwright's own typing does wait, which slows
+// the scanner down to the page's pace and stretches a busy moment into a pause in the code).
 // Prints "bench <name>: <ms> ms, ratio <x> (goal <= <g>)"; without Chromium it says why and stops.
 
 const {
@@ -18,8 +21,10 @@ const {
   printProfile,
 } = require('./browser');
 
-// BENCH_PROFILE=1: where the page's main thread spends the first run, by function.
+// BENCH_PROFILE=1: where the page's main thread spends the first run, by function;
+// BENCH_PROFILE=metrics: only its split into script, style and layout (no sampling to slow it).
 const PROFILE = process.env.BENCH_PROFILE === '1';
+const METRICS = PROFILE || process.env.BENCH_PROFILE === 'metrics';
 
 const SCANS = 100;
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -28,6 +33,43 @@ const PERIOD_MS = 200;
 const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN || 4);
 const LINES = 1000;
 const ENDS = 5;
+
+// Where the main thread's time went besides script: style, layout and the rest of each task.
+async function mainThreadMetrics(cdp) {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
+}
+
+function printMetrics(before, after) {
+  const delta = (name) => after[name] - before[name];
+  const ms = (name) => `${(delta(name) * 1000).toFixed(0)} ms`;
+  log(
+    `main thread over the scans: tasks ${ms('TaskDuration')}, script ${ms('ScriptDuration')}, ` +
+      `style ${ms('RecalcStyleDuration')} (${delta('RecalcStyleCount')}), layout ` +
+      `${ms('LayoutDuration')} (${delta('LayoutCount')})`,
+  );
+}
+
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  return events;
+}
+
+async function stopTrace(cdp, events) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  require('node:fs').writeFileSync(process.env.BENCH_TRACE, JSON.stringify(events));
+}
+
+const ENTER = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' };
 
 const barcodeOf = (i) => String(4900000000000 + i);
 
@@ -101,19 +143,35 @@ async function oneRun(page, run) {
         .textContent.replace(/\D/g, ''),
     ),
   );
+  const lastEntry = await page.evaluate(
+    async () =>
+      (await window.__zuvo.query('SELECT MAX(id) AS id FROM COUNTING_DETAIL_TABLE')).rows[0].id,
+  );
+  const typed = [];
   await watchSums(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const profile = PROFILE && run === 0 ? await startProfile(page) : null;
+  const profile =
+    (PROFILE || process.env.BENCH_CPUPROFILE) && run === 0 ? await startProfile(page) : null;
+  const tracing = process.env.BENCH_TRACE && run === 0 ? await startTrace(cdp) : null;
+  const metricsBefore = METRICS && run === 0 ? await mainThreadMetrics(cdp) : null;
   const started = Date.now();
   try {
+    const sent = [];
     for (let i = 0; i < SCANS; i++) {
-      const due = started + i * PERIOD_MS;
-      const wait = due - Date.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      await page.keyboard.type(barcodeOf(1 + ((i * 37 + run * 11) % LINES)), { delay: KEY_MS });
-      await page.keyboard.press('Enter');
+      typed.push(barcodeOf(1 + ((i * 37 + run * 11) % LINES)));
+      const keys = [...Array.from(typed[i], (text) => ({ key: text, text })), ENTER];
+      for (const [k, key] of keys.entries()) {
+        const due = started + i * PERIOD_MS + k * KEY_MS;
+        const wait = due - Date.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        const timestamp = due / 1000;
+        sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, timestamp }));
+        const { text: _text, ...up } = key;
+        sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...up, timestamp }));
+      }
     }
+    await Promise.all(sent);
     // Two scans may land in one frame: the sum may pass over a value.
     await page
       .waitForFunction(
@@ -122,17 +180,41 @@ async function oneRun(page, run) {
         { timeout: 120000 },
       )
       .catch(async (error) => {
-        const seen = await page.evaluate(async () => ({
-          shown: Math.max(...window.__sums.keys()),
-          stored: (await window.__zuvo.query('SELECT TOTAL(count) AS n FROM COUNTING_DETAIL_TABLE'))
-            .rows[0].n,
-        }));
+        const seen = await page.evaluate(
+          async (after) => ({
+            shown: Math.max(...window.__sums.keys()),
+            stored: (
+              await window.__zuvo.query('SELECT TOTAL(count) AS n FROM COUNTING_DETAIL_TABLE')
+            ).rows[0].n,
+            codes: (
+              await window.__zuvo.query(
+                `SELECT p.barcode AS barcode FROM COUNTING_DETAIL_TABLE c
+                 LEFT JOIN PRODUCT_TABLE p ON p.id = c.productid WHERE c.id > ? ORDER BY c.id`,
+                [after],
+              )
+            ).rows.map((row) => row.barcode),
+          }),
+          lastEntry,
+        );
+        // Which scans are missing, and what was counted that no scan typed.
+        const left = [...typed];
+        const strays = seen.codes.filter((code) => {
+          const at = left.indexOf(code);
+          if (at >= 0) left.splice(at, 1);
+          return at < 0;
+        });
         throw new Error(
           `run ${run + 1}: ${startSum + SCANS} pieces expected, ${seen.shown} shown, ` +
-            `${seen.stored} stored (${error.message})`,
+            `${seen.stored} stored; not counted: ${left.join(' ') || 'none'}; counted but ` +
+            `never typed: ${strays.join(' ') || 'none'} (${error.message})`,
         );
       });
-    if (profile) await printProfile(profile, `quick count run ${run + 1}`);
+    if (tracing) await stopTrace(cdp, tracing);
+    if (metricsBefore) printMetrics(metricsBefore, await mainThreadMetrics(cdp));
+    if (profile && process.env.BENCH_CPUPROFILE) {
+      const { profile: raw } = await profile.send('Profiler.stop');
+      require('node:fs').writeFileSync(process.env.BENCH_CPUPROFILE, JSON.stringify(raw));
+    } else if (profile) await printProfile(profile, `quick count run ${run + 1}`);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();

@@ -104,10 +104,17 @@ LEFT JOIN ${COLOR_TABLE} col ON col.id = c.colorid
 WHERE c.countingid = ? AND c.productid = ?
 ORDER BY c.id ASC`;
 
-// Other products with an entry in the same second: the lines of that second are laid in again
-// together, in the full grouping's order.
-const SAME_SECOND_SQL = `SELECT DISTINCT productid FROM ${COUNTING_DETAIL_TABLE}
-WHERE countingid = ? AND date = ? AND productid <> ?`;
+// One product's entries and those of every product with an entry in the second of its newest
+// one: the lines of that second are laid in again together, in the full grouping's order. One
+// statement, so a save waits for one read; "+" keeps the planner on the product index.
+const LINE_AND_SECOND_SQL = ONE_LINE_SQL.replace(
+  'WHERE c.countingid = ? AND c.productid = ?',
+  `WHERE +c.countingid = ? AND c.productid IN (
+  SELECT ? UNION
+  SELECT t.productid FROM ${COUNTING_DETAIL_TABLE} t WHERE t.countingid = ? AND t.date = (
+    SELECT o.date FROM ${COUNTING_DETAIL_TABLE} o
+    WHERE o.countingid = ? AND o.productid = ? ORDER BY o.id DESC LIMIT 1))`,
+);
 
 // The whole list is read this many entries at a time, each read a turn of its own on the
 // database, so a scan that comes while a large counting opens is looked up between two of them.
@@ -389,22 +396,23 @@ export default class CountingModel extends ModelBase<CountingSlice> {
       refreshedWhileReading.get(countingId)?.add(productId);
       dispatch({ type: model.request, payload: {} });
       const refresh = await dbUtils.ReadTogether(async (read): Promise<LineRefresh | string> => {
-        const own = await read(ONE_LINE_SQL, [countingId, productId]);
-        if (!own.rows) return own.message ?? 'no data provided';
-        const [total] = groupCountingProducts(entriesOf(own));
+        const found = await read(LINE_AND_SECOND_SQL, [
+          countingId,
+          productId,
+          countingId,
+          countingId,
+          productId,
+        ]);
+        if (!found.rows) return found.message ?? 'no data provided';
+        const grouped = groupCountingProducts(entriesOf(found));
+        // A product gone from the catalogue has its entries under no product id, as in the list.
+        const total =
+          grouped.find((line) => line.productid === productId) ??
+          grouped.find((line) => line.productid === null);
         if (!total) return { countingid: countingId, productid: productId, date: null, lines: [] };
         const date = total.date;
-        const tied = await read(SAME_SECOND_SQL, [countingId, date, productId]);
-        if (!tied.rows) return tied.message ?? 'no data provided';
-        const entries = [...entriesOf(own)];
-        for (const { productid } of tied.rows) {
-          const more = await read(ONE_LINE_SQL, [countingId, productid as number]);
-          if (!more.rows) return more.message ?? 'no data provided';
-          entries.push(...entriesOf(more));
-        }
-        entries.sort((a, b) => a.id - b.id);
         // Only lines whose newest entry is in this second stand beside the changed one.
-        const lines = groupCountingProducts(entries).filter((line) => line.date === date);
+        const lines = grouped.filter((line) => line.date === date);
         return { countingid: countingId, productid: productId, date, lines };
       });
       if (typeof refresh === 'string') {

@@ -119,6 +119,11 @@ const KEY_TABLE: { [K in ValueKey]: Entry<KeyValues[K]> } = {
 
 let backend: KeyValueBackend = defaultBackend;
 
+// The active colour is read for every count entry, and on the web the store is a database: what
+// this app last wrote or read of it is kept here, so a save does not wait for a read.
+const REMEMBERED = new Set<string>([KEYS.activeColor]);
+const remembered = new Map<string, unknown>();
+
 /**
  * Start-up, once the database is open: on the web the store lives in it (values left in
  * localStorage by an older version move over, once); until then every call waits. Elsewhere
@@ -136,20 +141,27 @@ export function keyValueDatabaseFailed(error: unknown): void {
 /** Swaps the store underneath (a memory store in tests); no argument puts the real one back. */
 export function setKeyValueService(next: KeyValueBackend = defaultBackend): void {
   backend = next;
+  remembered.clear();
 }
 
 /** Rejects when the store itself fails; a stored text it cannot read gives the key's default. */
 export async function getValue<K extends ValueKey>(key: K): Promise<KeyValues[K]> {
   const entry: Entry<KeyValues[K]> = KEY_TABLE[key];
-  return entry.decode(await backend.getItem(entry.key));
+  if (remembered.has(entry.key)) return remembered.get(entry.key) as KeyValues[K];
+  const value = entry.decode(await backend.getItem(entry.key));
+  if (REMEMBERED.has(entry.key)) remembered.set(entry.key, value);
+  return value;
 }
 
 export function setValue<K extends ValueKey>(key: K, value: KeyValues[K]): Promise<void> {
   const entry: Entry<KeyValues[K]> = KEY_TABLE[key];
+  // Kept even when the write fails: the value set is the one the screen shows.
+  if (REMEMBERED.has(entry.key)) remembered.set(entry.key, value);
   return backend.setItem(entry.key, entry.encode(value));
 }
 
 export function removeValue(key: ValueKey): Promise<void> {
+  remembered.delete(KEY_TABLE[key].key);
   return backend.removeItem(KEY_TABLE[key].key);
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
@@ -18,7 +18,7 @@ export interface InputBarcodeProps {
   saveBarcode: (text: string, clearBarcode: () => void) => void;
 }
 
-export default function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
+function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
   const [code, setCodeState] = useState('');
   // Enter may follow a keystroke before React has re-rendered: the submit reads the latest text.
   const latest = useRef('');
@@ -48,14 +48,15 @@ export default function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
     if (text.length <= BARCODE_MAX_LENGTH) setCode(text);
   };
 
-  const submit = () => {
+  const submit = useCallback(() => {
     const typed = latest.current;
     if (cleanBarcode(typed) === '') {
       DropDownHolder.WarnMessage(EMPTY_BARCODE_MESSAGE);
       return;
     }
     saveBarcode(typed, clearBarcode);
-  };
+  }, [saveBarcode, clearBarcode]);
+  const switchKeyboard = useCallback(() => setNumericKey((numeric) => !numeric), []);
 
   return (
     <View style={styles.container}>
@@ -76,35 +77,56 @@ export default function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
         submitBehavior="submit"
         returnKeyType="done"
       />
-      <View style={styles.buttons}>
-        <Pressable
-          testID="mainCounting.inputBarcode.keyboard"
-          // The name starts with what the button shows, as a voice user would say it.
-          accessibilityLabel={`${isNumericKey ? '123' : 'abc'}, гарын төрөл солих`}
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => setNumericKey((numeric) => !numeric)}
-        >
-          <Text style={styles.keyboardGlyph}>{isNumericKey ? '123' : 'abc'}</Text>
-        </Pressable>
-        <Pressable
-          testID="mainCounting.inputBarcode.clear"
-          style={styles.button}
-          onPress={clearBarcode}
-        >
-          <Text style={styles.buttonText}>Цэвэрлэх</Text>
-        </Pressable>
-        <Pressable
-          testID="mainCounting.inputBarcode.enter"
-          style={[styles.button, styles.enter]}
-          onPress={submit}
-        >
-          <Text style={[styles.buttonText, styles.enterText]}>Оруулах</Text>
-        </Pressable>
-      </View>
+      <Buttons
+        isNumericKey={isNumericKey}
+        onSwitchKeyboard={switchKeyboard}
+        onClear={clearBarcode}
+        onEnter={submit}
+      />
     </View>
   );
 }
+
+// Each typed key redraws the field; the buttons below it stay as they are.
+const Buttons = memo(function Buttons({
+  isNumericKey,
+  onSwitchKeyboard,
+  onClear,
+  onEnter,
+}: {
+  isNumericKey: boolean;
+  onSwitchKeyboard: () => void;
+  onClear: () => void;
+  onEnter: () => void;
+}) {
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        testID="mainCounting.inputBarcode.keyboard"
+        // The name starts with what the button shows, as a voice user would say it.
+        accessibilityLabel={`${isNumericKey ? '123' : 'abc'}, гарын төрөл солих`}
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={onSwitchKeyboard}
+      >
+        <Text style={styles.keyboardGlyph}>{isNumericKey ? '123' : 'abc'}</Text>
+      </Pressable>
+      <Pressable testID="mainCounting.inputBarcode.clear" style={styles.button} onPress={onClear}>
+        <Text style={styles.buttonText}>Цэвэрлэх</Text>
+      </Pressable>
+      <Pressable
+        testID="mainCounting.inputBarcode.enter"
+        style={[styles.button, styles.enter]}
+        onPress={onEnter}
+      >
+        <Text style={[styles.buttonText, styles.enterText]}>Оруулах</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+// A redraw of the screen around it leaves the field and its buttons as they are.
+export default memo(InputBarcode);
 
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import BarcodeScanner, { CAMERA_MESSAGES, createRepeatGuard } from '@/components/BarcodeScanner';
 import { CalcIndicator } from '@/components/CalcIndicator';
@@ -9,7 +9,6 @@ import ColorList from '@/components/ColorList';
 import { COLUMN_WIDTH, SIDE_COLUMN_MIN, SIDE_COLUMN_WIDTH, useFrame } from '@/components/Frame';
 import InputBarcode, { type InputBarcodeHandle } from '@/components/InputBarcode';
 import Loading from '@/components/Loading';
-import ProductList, { WIDGET_TYPE } from '@/components/ProductList';
 import DropDownHolder from '@/core/DropDownHolder';
 import { Counting } from '@/models/registry';
 import type { AppDispatch, RootState } from '@/models/store';
@@ -25,6 +24,7 @@ import { vibrate } from '@/platform/vibration';
 import { MAIN_COLOR } from '@/resource/colors';
 
 import CalculatorSheet from './CalculatorSheet';
+import CountingLines from './CountingLines';
 import {
   createCountingFlow,
   isCountingInFront,
@@ -32,8 +32,10 @@ import {
   type Feedback,
   type QuickEntry,
 } from './countingFlow';
+import { createEntryHolder } from './quickEntry';
 import { readQuickCount, readScanSound, storeQuickCount, storeScanSound } from './scanSettings';
 import TitleBar from './TitleBar';
+import UndoChip from './UndoChip';
 import { startWedgeInput, warnUnended, type WedgeInput } from './wedgeInput';
 
 export const UNDO_FAILED = 'Буцааж чадсангүй.';
@@ -51,8 +53,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   const params: Partial<MainCountingParams> = route.params ?? {};
   const countingId = Number(params.countingId);
   const dispatch = useDispatch<AppDispatch>();
-  const countingProducts = useSelector((state: RootState) => state.counting.countingProducts);
-  const countingTotals = useSelector((state: RootState) => state.counting.countingTotals);
+  const store = useStore<RootState>();
   const color = useSelector((state: RootState) => state.color);
   const { height, twoColumns, windowWidth } = useFrame();
   // The lines keep at least the larger share of a tablet's width.
@@ -68,7 +69,8 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   const [isVisible, setVisible] = useState(false);
   const [quick, setQuick] = useState(false);
   const [soundOn, setSoundOn] = useState(true);
-  const [undoEntry, setUndoEntry] = useState<QuickEntry | null>(null);
+  // The undo offer draws itself on each scan; the screen around it stays as it is.
+  const [undoHolder] = useState(createEntryHolder);
   const [cameraProblem, setCameraProblem] = useState<CameraUnavailableReason | null>(null);
   const overlayShown = useRef(false);
   // What the flow's callbacks read later, outside of rendering: the latest switches and pieces.
@@ -76,7 +78,6 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     quick: false,
     soundOn: true,
     isCamera: true,
-    lines: [] as readonly ProductTotal[],
     manual: null as InputBarcodeHandle | null,
     wedge: null as WedgeInput | null,
   });
@@ -86,7 +87,6 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     liveRef.current.quick = quick;
     liveRef.current.soundOn = soundOn;
     liveRef.current.isCamera = isCamera;
-    liveRef.current.lines = countingProducts;
   });
   const attachManual = useCallback(
     (handle: InputBarcodeHandle | null) => {
@@ -107,7 +107,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
         vibrate(kind === 'refused' ? 250 : 40);
       },
       // The undo offer stands for the last entry until the next scan takes its place.
-      onQuickEntry: (entry) => setUndoEntry(entry),
+      onQuickEntry: (entry) => undoHolder.set(entry),
       showStock: params.ismaster === 1,
       shopLinked: params.shopLinked === true,
       // Typing while a dialog comes or goes waits for the field that takes it next.
@@ -171,7 +171,9 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   // The plus button of a line: the dialog names the line's product.
   const OpenCountModal = useCallback(
     (productid: ProductTotal['productid']) => {
-      const line = liveRef.current.lines.find((item) => item.productid === productid);
+      const line = store
+        .getState()
+        .counting.countingProducts.find((item) => item.productid === productid);
       flow.OpenCountModal(productid, {
         barcode: line?.barcode ?? undefined,
         name: line?.name ?? null,
@@ -179,7 +181,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
         stock: line?.stock,
       });
     },
-    [flow, liveRef],
+    [flow, store],
   );
 
   const backAction = useCallback(() => {
@@ -239,7 +241,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
   const switchQuick = (on: boolean) => {
     setQuick(on);
     void storeQuickCount(on);
-    if (!on) setUndoEntry(null);
+    if (!on) undoHolder.set(null);
   };
 
   const switchSound = () => {
@@ -247,13 +249,15 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
     void storeScanSound(!soundOn);
   };
 
-  const undo = () => {
-    if (!undoEntry) return;
-    setUndoEntry(null);
-    void flow.undo(undoEntry).then((done) => {
-      if (!done) DropDownHolder.ErrMEssage(UNDO_FAILED);
-    });
-  };
+  const undo = useCallback(
+    (entry: QuickEntry) => {
+      undoHolder.set(null);
+      void flow.undo(entry).then((done) => {
+        if (!done) DropDownHolder.ErrMEssage(UNDO_FAILED);
+      });
+    },
+    [flow, undoHolder],
+  );
 
   const closeModal = () => {
     setVisible(false);
@@ -316,21 +320,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
                 />
                 <Text style={styles.modeText}>Хурдан тоолох</Text>
               </View>
-              {quick && undoEntry ? (
-                <Pressable
-                  testID="mainCounting.undo"
-                  accessibilityRole="button"
-                  style={styles.undo}
-                  onPress={undo}
-                >
-                  <Text style={styles.undoLabel} numberOfLines={1}>
-                    Буцаах:
-                  </Text>
-                  <Text style={styles.undoText} numberOfLines={1}>
-                    {undoEntry.barcode}
-                  </Text>
-                </Pressable>
-              ) : null}
+              {quick ? <UndoChip holder={undoHolder} onUndo={undo} /> : null}
               <Pressable
                 testID="mainCounting.sound"
                 accessibilityRole="switch"
@@ -348,14 +338,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
             {twoColumns ? <ColorList data={color} /> : null}
           </View>
           <View style={styles.body}>
-            <ProductList
-              testID="mainCounting.list"
-              type={WIDGET_TYPE.COUNTING}
-              data={countingProducts}
-              totals={countingTotals}
-              ismaster={params.ismaster}
-              OpenCountModal={OpenCountModal}
-            />
+            <CountingLines ismaster={params.ismaster} OpenCountModal={OpenCountModal} />
             <CalcIndicator openModal={() => setVisible(true)} />
             {twoColumns ? null : <ColorList data={color} />}
           </View>
@@ -400,17 +383,5 @@ const styles = StyleSheet.create({
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   modeText: { fontSize: 13, color: '#333' },
-  // The barcode on a line of its own: beside the switch and the sound label on a phone, one line
-  // had room for only its first digits, which products of one maker share.
-  undo: {
-    flexShrink: 1,
-    alignItems: 'center',
-    backgroundColor: '#333',
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  undoLabel: { color: '#fff', fontSize: 11 },
-  undoText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
   sound: { paddingVertical: 4, paddingHorizontal: 4 },
 });

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+// The "bounceInLeft" entrance as a CSS animation: the browser runs it on its own, so a row drawn
+// per scan costs no script on each frame and a fast scanner's rows never queue behind it. The
+// keyframes follow the native spring (friction 6, tension 80): a third past the rest, then less.
+export default function BounceIn({ children }: { children: ReactNode }) {
+  return <View style={styles.entrance}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  entrance: {
+    // Not in React Native's own style types; react-native-web turns them into @keyframes.
+    ...({
+      animationKeyframes: [
+        {
+          '0%': { transform: 'translateX(-60px)' },
+          '28%': { transform: 'translateX(20px)' },
+          '56%': { transform: 'translateX(-6px)' },
+          '84%': { transform: 'translateX(2px)' },
+          '100%': { transform: 'translateX(0)' },
+        },
+      ],
+      animationDuration: '1300ms',
+      animationTimingFunction: 'ease-in-out',
+      animationFillMode: 'backwards',
+    } as object),
+  },
+});
