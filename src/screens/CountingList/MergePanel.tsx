@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportRow } from '@/models/types';
 import { MAIN_COLOR_DARK } from '@/resource/colors';
@@ -16,17 +16,12 @@ export default function MergePanel({ rows, chosen, onToggle, onMerge, onCancel }
   return (
     <View style={styles.panel} testID="countingList.mergePanel">
       <Text style={styles.title}>Нэгтгэх тооллогуудаа сонгоно уу</Text>
-      {/* Only the rows near the panel's view are drawn: the list may hold hundreds. */}
-      <FlatList
-        style={styles.list}
-        data={rows}
-        extraData={chosen}
-        keyExtractor={(row) => String(row.id)}
-        initialNumToRender={8}
-        renderItem={({ item: row }) => {
+      <ScrollView style={styles.list}>
+        {rows.map((row) => {
           const on = chosen.has(row.id);
           return (
             <Pressable
+              key={row.id}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
               aria-checked={on}
@@ -47,8 +42,8 @@ export default function MergePanel({ rows, chosen, onToggle, onMerge, onCancel }
               </View>
             </Pressable>
           );
-        }}
-      />
+        })}
+      </ScrollView>
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
