@@ -20,6 +20,7 @@ const {
   startProfile,
   printProfile,
 } = require('./browser');
+const { codeKeys, sendTimedKeys } = require('../e2e/fixtures/wedge');
 
 // BENCH_PROFILE=1: where the page's main thread spends the first run, by function;
 // BENCH_PROFILE=metrics: only its split into script, style and layout (no sampling to slow it).
@@ -68,8 +69,6 @@ async function stopTrace(cdp, events) {
   await done;
   require('node:fs').writeFileSync(process.env.BENCH_TRACE, JSON.stringify(events));
 }
-
-const ENTER = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' };
 
 const barcodeOf = (i) => String(4900000000000 + i);
 
@@ -157,21 +156,14 @@ async function oneRun(page, run) {
   const metricsBefore = METRICS && run === 0 ? await mainThreadMetrics(cdp) : null;
   const started = Date.now();
   try {
-    const sent = [];
+    const timed = [];
     for (let i = 0; i < SCANS; i++) {
       typed.push(barcodeOf(1 + ((i * 37 + run * 11) % LINES)));
-      const keys = [...Array.from(typed[i], (text) => ({ key: text, text })), ENTER];
-      for (const [k, key] of keys.entries()) {
-        const due = started + i * PERIOD_MS + k * KEY_MS;
-        const wait = due - Date.now();
-        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-        const timestamp = due / 1000;
-        sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, timestamp }));
-        const { text: _text, ...up } = key;
-        sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...up, timestamp }));
-      }
+      codeKeys(typed[i]).forEach((key, k) =>
+        timed.push({ key, due: started + i * PERIOD_MS + k * KEY_MS }),
+      );
     }
-    await Promise.all(sent);
+    await sendTimedKeys(cdp, timed);
     // Two scans may land in one frame: the sum may pass over a value.
     await page
       .waitForFunction(
