@@ -81,6 +81,16 @@ function failure(error: unknown, extra: Partial<StatementResult> = {}): Statemen
  */
 export const SLOT_REPORT_MS = 10000;
 
+/**
+ * A background read waits until the statements issued since its job began have been quiet this
+ * long: a scan's look-up, its total and the dialog's fade that follows have the page to themselves.
+ */
+export const BACKGROUND_QUIET_MS = 250;
+/** ...but no longer than this a read, so a steady run of scans still lets the job finish. */
+export const BACKGROUND_MAX_WAIT_MS = 1000;
+
+const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 // The reads of a `ReadTogether` whose work is running, and how many of them are out right now.
 interface Reader {
   reading: number;
@@ -112,10 +122,32 @@ class DbUtils {
   // Every statement waits for the one before it, whatever the driver would do on its own.
   private queue: Promise<unknown> = Promise.resolve();
   private reader: Reader | null = null;
-  /** Tests shorten it. */
+  /** Tests shorten these. */
   slotReportMs = SLOT_REPORT_MS;
+  backgroundQuietMs = BACKGROUND_QUIET_MS;
+  backgroundMaxWaitMs = BACKGROUND_MAX_WAIT_MS;
+  // Statements other than background reads: how many were issued, how many are queued or
+  // running, and when the last one was queued or ended.
+  private foregroundIssued = 0;
+  private foregroundPending = 0;
+  private foregroundAt = -Infinity;
 
-  private enqueue<T>(task: () => Promise<T>, what = 'statement'): Promise<T> {
+  private enqueue<T>(task: () => Promise<T>, what = 'statement', background = false): Promise<T> {
+    if (!background) return this.foreground(task, what);
+    return this.queued(task, what);
+  }
+
+  private foreground<T>(task: () => Promise<T>, what: string): Promise<T> {
+    this.foregroundIssued += 1;
+    this.foregroundPending += 1;
+    this.foregroundAt = clock();
+    return this.queued(task, what).finally(() => {
+      this.foregroundPending -= 1;
+      this.foregroundAt = clock();
+    });
+  }
+
+  private queued<T>(task: () => Promise<T>, what: string): Promise<T> {
     // The reader's own reads finish on the event loop's next turns; a call that comes while none
     // of them is out can only come from its work (a model call or, on the web, a key-value read
     // inside `ReadTogether`). Queued, it would wait for the slot its caller holds: for ever.
@@ -182,6 +214,32 @@ class DbUtils {
 
   /** Runs one statement in a transaction of its own; never rejects. */
   ExecuteQuery(sql: string, params: BindValue[] = []): Promise<StatementResult> {
+    return this.runQuery(sql, params, false);
+  }
+
+  /**
+   * Reads for a long job nobody waits on (a large counting's whole list), answered like
+   * `ExecuteQuery`. Each read gives way: while any other statement issued since the job began is
+   * queued, and for a quiet spell after the last one, it waits (at most `BACKGROUND_MAX_WAIT_MS`).
+   */
+  backgroundReads(): (sql: string, params?: BindValue[]) => Promise<StatementResult> {
+    const began = this.foregroundIssued;
+    return async (sql, params = []) => {
+      const deadline = clock() + this.backgroundMaxWaitMs;
+      for (;;) {
+        const now = clock();
+        const since = this.foregroundAt;
+        const busy = this.foregroundPending > 0 || now - since < this.backgroundQuietMs;
+        if (this.foregroundIssued === began || !busy || now >= deadline) break;
+        // A statement still running has no end to count from yet: looked at again shortly.
+        const quietAt = this.foregroundPending > 0 ? now + 20 : since + this.backgroundQuietMs;
+        await new Promise((resolve) => setTimeout(resolve, Math.min(quietAt, deadline) - now));
+      }
+      return this.runQuery(sql, params, true);
+    };
+  }
+
+  private runQuery(sql: string, params: BindValue[], background: boolean) {
     return this.enqueue(
       async () => {
         const db = await this.soundConnection();
@@ -194,6 +252,7 @@ class DbUtils {
         }
       },
       sql.slice(0, 60),
+      background,
     );
   }
 

@@ -82,3 +82,69 @@ describe('a slot held too long', () => {
     ]);
   });
 });
+
+describe('background reads', () => {
+  afterEach(() => {
+    dbUtils.backgroundQuietMs = 250;
+    dbUtils.backgroundMaxWaitMs = 1000;
+  });
+
+  const at = () => performance.now();
+
+  it('run at once while nothing else has been issued since the job began', async () => {
+    dbUtils.backgroundQuietMs = 60_000;
+    dbUtils.backgroundMaxWaitMs = 60_000;
+    await insert(2);
+    const read = dbUtils.backgroundReads();
+    expect((await read('SELECT COUNT(*) AS n FROM T')).rows).toEqual([{ n: 2 }]);
+    expect((await read('SELECT v FROM T WHERE id = ?', [2])).rows).toEqual([{ v: 'x' }]);
+  });
+
+  it('give way to statements issued meanwhile and wait for a quiet spell after them', async () => {
+    dbUtils.backgroundQuietMs = 80;
+    const read = dbUtils.backgroundReads();
+    const order: string[] = [];
+    let lastEnded = 0;
+    const foreground = (id: number) =>
+      insert(id).then(() => {
+        order.push(`write ${id}`);
+        lastEnded = at();
+      });
+    await foreground(2);
+    const background = read('SELECT COUNT(*) AS n FROM T').then((result) => {
+      order.push('read');
+      return { result, startedAfterQuiet: at() - lastEnded };
+    });
+    // A second statement well within the quiet spell of the first.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await foreground(3);
+    const { result, startedAfterQuiet } = await background;
+    expect(order).toEqual(['write 2', 'write 3', 'read']);
+    expect(result.rows).toEqual([{ n: 3 }]);
+    expect(startedAfterQuiet).toBeGreaterThanOrEqual(70);
+  });
+
+  it('still run under a steady stream of statements, once they have waited their longest', async () => {
+    dbUtils.backgroundQuietMs = 100;
+    dbUtils.backgroundMaxWaitMs = 150;
+    const read = dbUtils.backgroundReads();
+    await insert(2);
+    let streaming = true;
+    const stream = (async () => {
+      let written = 0;
+      for (let id = 10; streaming && id < 200; id += 1) {
+        await insert(id);
+        written += 1;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return written;
+    })();
+    const result = await read('SELECT COUNT(*) AS n FROM T');
+    streaming = false;
+    const written = await stream;
+    expect(result.message).toBeUndefined();
+    // The stream went on past the read: the read did not wait for it to end.
+    expect(written).toBeLessThan(190);
+    expect(await query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 2 + written }]);
+  });
+});

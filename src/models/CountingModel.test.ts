@@ -1,5 +1,7 @@
 import { okPayload } from '@/core/actions';
-import { Counting } from '@/models/registry';
+import dbUtils from '@/database/dbUtils';
+import { LIST_READ_TAKEN_OVER } from '@/models/CountingModel';
+import { Counting, Product } from '@/models/registry';
 import { createAppStore } from '@/models/store';
 import { memoryKeyValue } from '@/platform/keyValue';
 import { freshDatabase, query, recordingDispatch } from '@/test/db';
@@ -533,6 +535,50 @@ describe('reading a large counting', () => {
     expect(order).toEqual(['scan', 'list']);
     expect(okPayload(action)).toHaveLength(ENTRIES + 2);
     expect(store.getState().counting.countingTotals).toEqual({ products: 2, sum: ENTRIES + 7 });
+  });
+
+  it('runs a scan’s look-up and its total back to back, no part of the list between them', async () => {
+    const { store } = createAppStore(memoryKeyValue());
+    const db = dbUtils.db!;
+    const original = db.run;
+    const ran: string[] = [];
+    db.run = (sql, params) => {
+      ran.push(/c\.id > \?/.test(sql) ? 'part' : 'scan');
+      return original(sql, params);
+    };
+    try {
+      const reading = store.dispatch(Counting.GetCountingProducts(1, { background: true }));
+      while (!ran.includes('part')) await new Promise((resolve) => setImmediate(resolve));
+      await store.dispatch(Product.CheckProduct('111'));
+      await store.dispatch(Counting.GetProductTotal(1, 1));
+      const action = await reading;
+      expect(ran.join(' ')).toMatch(/^(part )+scan scan (part ?)+$/);
+      const ids = (okPayload(action) ?? []).map((entry) => entry.id);
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+      expect(ids).toHaveLength(ENTRIES + 2);
+    } finally {
+      db.run = original;
+    }
+  });
+
+  it('lets a newer background read take over: the older one hands the store nothing', async () => {
+    await query(
+      'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES (?, 2, 2, 5, 1)',
+      [D2],
+    );
+    const { store } = createAppStore(memoryKeyValue());
+    const older = store.dispatch(Counting.GetCountingProducts(1, { background: true }));
+    await new Promise((resolve) => setImmediate(resolve));
+    const newer = await store.dispatch(Counting.GetCountingProducts(2, { background: true }));
+    expect(await older).toEqual({ kind: 'db', message: LIST_READ_TAKEN_OVER });
+    expect(okPayload(newer)).toHaveLength(1);
+    const { countingProducts, countingPartial, error } = store.getState().counting;
+    expect(countingProducts.map((line) => [line.countingid, line.count])).toEqual([[2, 5]]);
+    expect({ countingPartial, error }).toEqual({ countingPartial: false, error: false });
+    // A read someone waits for (an export) is never taken over.
+    const waited = store.dispatch(Counting.GetCountingProducts(1));
+    await store.dispatch(Counting.GetCountingProducts(2, { background: true }));
+    expect(okPayload(await waited)).toHaveLength(ENTRIES + 2);
   });
 
   it('reads again a line that changed while the list was being read', async () => {

@@ -117,12 +117,16 @@ const LINE_AND_SECOND_SQL = ONE_LINE_SQL.replace(
 );
 
 // The whole list is read this many entries at a time, each read a turn of its own on the
-// database, so a scan that comes while a large counting opens is looked up between two of them.
+// database that gives way to a scan and its dialog.
 const CHUNK_ENTRIES = 1000;
 const CHUNK_SQL = `${LINES_SQL.replace(
   'WHERE c.countingid = ?',
   'WHERE c.countingid = ? AND c.id > ?',
 )} LIMIT ${CHUNK_ENTRIES}`;
+
+// Background reads of a list so far; only the newest goes on.
+let backgroundListReads = 0;
+export const LIST_READ_TAKEN_OVER = 'a newer read of the list took over';
 
 // Per counting whose whole list is being read: the products refreshed meanwhile. A chunk read
 // before such a change may hold it stale, so their lines are read again once the list is in.
@@ -334,18 +338,32 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     };
   }
 
-  /** Every entry of a counting, in entry order, read a chunk at a time. */
-  GetCountingProducts(countingId: number): Outcome<EntryRow[]> {
+  /**
+   * Every entry of a counting, in entry order, read a chunk at a time. In the background (the
+   * main counting's list, which nobody waits for) each chunk gives way to a scan and its dialog,
+   * and a newer background read takes over: the older one stops, hands the store nothing and
+   * tells its caller so, as its rows could land over the list of the counting now shown.
+   */
+  GetCountingProducts(
+    countingId: number,
+    { background = false }: { background?: boolean } = {},
+  ): Outcome<EntryRow[]> {
     const model = this.getCountingProductModel;
     return async (dispatch) => {
       dispatch({ type: model.request, payload: {} });
+      const serial = background ? ++backgroundListReads : 0;
+      const outdated = () => background && serial !== backgroundListReads;
       const refreshed = new Set<number>();
       refreshedWhileReading.set(countingId, refreshed);
       const rows: EntryRow[] = [];
+      const read = background
+        ? dbUtils.backgroundReads()
+        : (sql: string, params: number[]) => dbUtils.ExecuteQuery(sql, params);
       let failure: string | null = null;
       try {
         for (let after = 0; ;) {
-          const chunk = await dbUtils.ExecuteQuery(CHUNK_SQL, [countingId, after]);
+          if (outdated()) break;
+          const chunk = await read(CHUNK_SQL, [countingId, after]);
           if (!chunk.rows) {
             failure = chunk.message ?? 'no data provided';
             break;
@@ -360,6 +378,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
           refreshedWhileReading.delete(countingId);
         }
       }
+      if (outdated()) return { kind: 'db', message: LIST_READ_TAKEN_OVER };
       if (failure !== null) {
         dispatch({ type: model.error, message: failure });
         return { kind: 'db', message: failure };

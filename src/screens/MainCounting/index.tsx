@@ -212,7 +212,7 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
         // The newest lines first, whatever the counting's size; the whole list follows.
         void dispatch(Counting.GetCountingHead(countingId)).finally(() => {
           setLoaded(true);
-          void dispatch(Counting.GetCountingProducts(countingId));
+          void dispatch(Counting.GetCountingProducts(countingId, { background: true }));
         });
       }
       return () => {
