@@ -53,6 +53,14 @@ describe('master rows as JSON text', () => {
     ]);
   });
 
+  it('match a barcode stored as the web binds it to its master row with the lone surrogate', async () => {
+    await query("INSERT INTO PRODUCT_TABLE (id, barcode, name) VALUES (4, 'a\uFFFDb', 'хуучин')");
+    await takeOver([{ barcode: 'a\uD800b', name: 'шинэ', saleprice: 1, qty: 1 }]);
+    expect(await query('SELECT id, hex(barcode) AS b, name FROM PRODUCT_TABLE')).toEqual([
+      { id: 4, b: '61EFBFBD62', name: 'шинэ' },
+    ]);
+  });
+
   it('keep the order of the answer: new products get their ids in it', async () => {
     const master = Array.from({ length: TAKE_OVER_ROWS * 2 + 7 }, (_, i) => ({
       barcode: `b${i}`,

@@ -13,6 +13,8 @@ interface MasterProduct {
 }
 
 const numberOrNull = (value: unknown) => {
+  // Most shops send numbers: no conversion to try.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (value === null || value === undefined || value === '') return null;
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
@@ -31,6 +33,7 @@ export function masterBarcode(value: unknown): string | null {
 }
 
 const stockOf = (value: unknown) => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : 0;
 };
@@ -62,11 +65,11 @@ export function masterAnswer(value: unknown): MasterAnswer {
 const SURROGATE = /[\uD800-\uDFFF]/;
 
 /**
- * The text as a JSON string that SQLite reads back as the same text a bound value gives: a lone
- * surrogate, which a bound value turns into U+FFFD, would otherwise reach the file as it is.
+ * The text with each lone surrogate turned into U+FFFD, as a bound value reaches the file: the
+ * row's JSON text must store what binding would, and a stored barcode must meet its master row.
  */
-function jsonText(text: string): string {
-  if (!SURROGATE.test(text)) return JSON.stringify(text);
+function wellFormed(text: string): string {
+  if (!SURROGATE.test(text)) return text;
   let out = '';
   for (let i = 0; i < text.length; i += 1) {
     const unit = text.charCodeAt(i);
@@ -84,10 +87,8 @@ function jsonText(text: string): string {
       out += text[i];
     }
   }
-  return JSON.stringify(out);
+  return out;
 }
-
-const jsonNumber = (value: number | null) => (value === null ? 'null' : String(value));
 
 /**
  * Master rows keyed by their clean barcode, one product per barcode (a barcode sent twice takes
@@ -113,11 +114,12 @@ export class MasterTable {
   add(master: readonly unknown[], start = 0, end = master.length): void {
     for (let i = start; i < end; i += 1) {
       const item = master[i] as MasterProduct | null;
-      const barcode = masterBarcode(item?.barcode);
-      if (!item || barcode === null) {
+      const code = masterBarcode(item?.barcode);
+      if (!item || code === null) {
         this.skipped += 1;
         continue;
       }
+      const barcode = wellFormed(code);
       let at = this.index.get(barcode);
       if (at === undefined) {
         at = this.barcodes.length;
@@ -125,7 +127,7 @@ export class MasterTable {
         this.barcodes.push(barcode);
         this.ids.push(null);
       }
-      this.names[at] = cleanText(typeof item.name === 'string' ? item.name : '');
+      this.names[at] = wellFormed(cleanText(typeof item.name === 'string' ? item.name : ''));
       this.prices[at] = numberOrNull(item.saleprice);
       this.stocks[at] = stockOf(item.qty);
     }
@@ -139,21 +141,25 @@ export class MasterTable {
     for (const [id, stored] of local) {
       if (stored == null) continue;
       // A product stored before the cleaning rule meets its master row again.
-      const at = this.index.get(cleanBarcode(String(stored)));
+      const at = this.index.get(wellFormed(cleanBarcode(String(stored))));
       if (at !== undefined && this.ids[at] === null) this.ids[at] = id;
     }
   }
 
   /** Rows `[start, end)` as JSON `[[id, barcode, name, saleprice, stock], ...]`. */
   rowsJson(start: number, end: number): string {
-    const parts: string[] = new Array(Math.max(0, end - start));
+    // Every text is well formed and every number finite or null: one stringify says it all.
+    const rows: unknown[] = new Array(Math.max(0, end - start));
     for (let i = start; i < end; i += 1) {
-      const id = this.ids[i];
-      parts[i - start] =
-        `[${id === null ? 'null' : id},${jsonText(this.barcodes[i])},${jsonText(this.names[i])},` +
-        `${jsonNumber(this.prices[i])},${jsonNumber(this.stocks[i])}]`;
+      rows[i - start] = [
+        this.ids[i],
+        this.barcodes[i],
+        this.names[i],
+        this.prices[i],
+        this.stocks[i],
+      ];
     }
-    return `[${parts.join(',')}]`;
+    return JSON.stringify(rows);
   }
 
   /** Every row as an object (for tests and small answers). */
