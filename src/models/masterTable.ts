@@ -20,11 +20,50 @@ const numberOrNull = (value: unknown) => {
   return Number.isFinite(number) ? number : null;
 };
 
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/**
+ * The text with each lone surrogate turned into U+FFFD, as a bound value reaches the file: the
+ * row's JSON text must store what binding would, and a stored barcode must meet its master row.
+ */
+function wellFormed(text: string): string {
+  if (!SURROGATE.test(text)) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+const PLAIN_BARCODE = /^[!-~]+$/;
+// What a name may need: control characters out, lone surrogates made whole.
+const NAME_FAULTS = /[\u0000-\u001F\u007F-\u009F\uD800-\uDFFF]/;
+
+const nameOf = (value: unknown) => {
+  if (typeof value !== 'string') return '';
+  return NAME_FAULTS.test(value) ? wellFormed(cleanText(value)) : value;
+};
+
 /** The barcode a master row is stored under, or null when the row cannot be taken. */
 export function masterBarcode(value: unknown): string | null {
   if (typeof value === 'string') {
+    // Printable ASCII without blanks, as nearly every barcode is, has nothing to clean.
+    if (PLAIN_BARCODE.test(value)) return value;
     // Cleaned before matching, as the write cleans it: "123\0" must meet the stored "123".
-    const text = cleanBarcode(value);
+    const text = wellFormed(cleanBarcode(value));
     return text === '' ? null : text;
   }
   // Digits past 2^53 were already lost in the parse: such a row is refused, not guessed at.
@@ -62,34 +101,6 @@ export function masterAnswer(value: unknown): MasterAnswer {
   };
 }
 
-const SURROGATE = /[\uD800-\uDFFF]/;
-
-/**
- * The text with each lone surrogate turned into U+FFFD, as a bound value reaches the file: the
- * row's JSON text must store what binding would, and a stored barcode must meet its master row.
- */
-function wellFormed(text: string): string {
-  if (!SURROGATE.test(text)) return text;
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i += 1;
-        continue;
-      }
-      out += '\uFFFD';
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      out += '\uFFFD';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
-}
-
 /**
  * Master rows keyed by their clean barcode, one product per barcode (a barcode sent twice takes
  * the later row, in the place of the first), kept as columns: a million rows are a few arrays,
@@ -114,12 +125,11 @@ export class MasterTable {
   add(master: readonly unknown[], start = 0, end = master.length): void {
     for (let i = start; i < end; i += 1) {
       const item = master[i] as MasterProduct | null;
-      const code = masterBarcode(item?.barcode);
-      if (!item || code === null) {
+      const barcode = masterBarcode(item?.barcode);
+      if (!item || barcode === null) {
         this.skipped += 1;
         continue;
       }
-      const barcode = wellFormed(code);
       let at = this.index.get(barcode);
       if (at === undefined) {
         at = this.barcodes.length;
@@ -127,7 +137,7 @@ export class MasterTable {
         this.barcodes.push(barcode);
         this.ids.push(null);
       }
-      this.names[at] = wellFormed(cleanText(typeof item.name === 'string' ? item.name : ''));
+      this.names[at] = nameOf(item.name);
       this.prices[at] = numberOrNull(item.saleprice);
       this.stocks[at] = stockOf(item.qty);
     }
