@@ -161,6 +161,20 @@ describe('the take-over write', () => {
   });
 });
 
+describe('a master row taken in', () => {
+  it.each([
+    ['a plain barcode and name', '4900000000017', 'Сүү 1л', '4900000000017', 'Сүү 1л'],
+    ['blanks and hidden marks around the code', ' 77\u200B ', 'a\u0000b\u001b', '77', 'ab'],
+    ['a control inside the code', '12\u00003', 'x', '123', 'x'],
+    ['lone surrogates', 'a\uD800', 'x\uDC00 \u{1F95B}', 'a\uFFFD', 'x\uFFFD \u{1F95B}'],
+    ['a printable code kept whole', "O'Brien\\", 'ok', "O'Brien\\", 'ok'],
+  ])('%s', (_case, barcode, name, storedBarcode, storedName) => {
+    const table = new MasterTable();
+    table.add([{ barcode, name, saleprice: 1, qty: 1 }]);
+    expect(table.rows()).toMatchObject([{ barcode: storedBarcode, name: storedName }]);
+  });
+});
+
 describe('masterAnswer', () => {
   it.each([
     [null, { given: false, success: undefined, message: undefined, isList: false, length: 0 }],
