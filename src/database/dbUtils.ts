@@ -82,8 +82,9 @@ function failure(error: unknown, extra: Partial<StatementResult> = {}): Statemen
 export const SLOT_REPORT_MS = 10000;
 
 /**
- * A background read waits until the statements issued since its job began have been quiet this
- * long: a scan's look-up, its total and the dialog's fade that follows have the page to themselves.
+ * A background read waits until no statement has been issued for this long, once one has been
+ * since its job began: a scan's look-up, its total and its dialog's fade have the page to
+ * themselves.
  */
 export const BACKGROUND_QUIET_MS = 250;
 /** ...but no longer than this a read, so a steady run of scans still lets the job finish. */
@@ -126,39 +127,25 @@ class DbUtils {
   slotReportMs = SLOT_REPORT_MS;
   backgroundQuietMs = BACKGROUND_QUIET_MS;
   backgroundMaxWaitMs = BACKGROUND_MAX_WAIT_MS;
-  // Statements other than background reads: how many were issued, how many are queued or
-  // running, and when the last one was queued or ended.
+  // Statements other than background reads: how many were issued, and how many are queued or
+  // running.
   private foregroundIssued = 0;
   private foregroundPending = 0;
-  private foregroundAt = -Infinity;
 
   private enqueue<T>(task: () => Promise<T>, what = 'statement', background = false): Promise<T> {
-    if (!background) return this.foreground(task, what);
-    return this.queued(task, what);
-  }
-
-  private foreground<T>(task: () => Promise<T>, what: string): Promise<T> {
-    this.foregroundIssued += 1;
-    this.foregroundPending += 1;
-    this.foregroundAt = clock();
-    return this.queued(task, what).finally(() => {
-      this.foregroundPending -= 1;
-      this.foregroundAt = clock();
-    });
-  }
-
-  private queued<T>(task: () => Promise<T>, what: string): Promise<T> {
+    if (!background) this.foregroundIssued += 1;
     // The reader's own reads finish on the event loop's next turns; a call that comes while none
     // of them is out can only come from its work (a model call or, on the web, a key-value read
     // inside `ReadTogether`). Queued, it would wait for the slot its caller holds: for ever.
     if (this.reader && this.reader.reading === 0) return task();
-    const run = () => this.held(task, what);
+    if (!background) this.foregroundPending += 1;
+    const run = () => this.held(task, what, background);
     const next = this.queue.then(run, run);
     this.queue = next.catch(() => undefined);
     return next;
   }
 
-  private async held<T>(task: () => Promise<T>, what: string): Promise<T> {
+  private async held<T>(task: () => Promise<T>, what: string, background: boolean): Promise<T> {
     const started = Date.now();
     const timer = setTimeout(() => {
       logFault({
@@ -169,6 +156,7 @@ class DbUtils {
     try {
       return await task();
     } finally {
+      if (!background) this.foregroundPending -= 1;
       clearTimeout(timer);
       const took = Date.now() - started;
       if (took > this.slotReportMs) {
@@ -223,17 +211,16 @@ class DbUtils {
    * queued, and for a quiet spell after the last one, it waits (at most `BACKGROUND_MAX_WAIT_MS`).
    */
   backgroundReads(): (sql: string, params?: BindValue[]) => Promise<StatementResult> {
-    const began = this.foregroundIssued;
+    // Statements issued up to here have been waited out.
+    let settled = this.foregroundIssued;
     return async (sql, params = []) => {
       const deadline = clock() + this.backgroundMaxWaitMs;
-      for (;;) {
-        const now = clock();
-        const since = this.foregroundAt;
-        const busy = this.foregroundPending > 0 || now - since < this.backgroundQuietMs;
-        if (this.foregroundIssued === began || !busy || now >= deadline) break;
-        // A statement still running has no end to count from yet: looked at again shortly.
-        const quietAt = this.foregroundPending > 0 ? now + 20 : since + this.backgroundQuietMs;
-        await new Promise((resolve) => setTimeout(resolve, Math.min(quietAt, deadline) - now));
+      while (this.foregroundIssued !== settled || this.foregroundPending > 0) {
+        const left = deadline - clock();
+        if (left <= 0) break;
+        const seen = this.foregroundIssued;
+        await new Promise((resolve) => setTimeout(resolve, Math.min(this.backgroundQuietMs, left)));
+        if (this.foregroundIssued === seen && this.foregroundPending === 0) settled = seen;
       }
       return this.runQuery(sql, params, true);
     };
