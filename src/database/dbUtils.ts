@@ -87,8 +87,12 @@ export const SLOT_REPORT_MS = 10000;
  * themselves.
  */
 export const BACKGROUND_QUIET_MS = 250;
-/** ...but no longer than this a read, so a steady run of scans still lets the job finish. */
-export const BACKGROUND_MAX_WAIT_MS = 1000;
+/**
+ * ...but no longer than this a read, and this long over the whole job: under a steady run of
+ * quick counts the job then goes on as an ordinary read, between their statements, and ends.
+ */
+export const BACKGROUND_MAX_WAIT_MS = 500;
+export const BACKGROUND_JOB_WAIT_MS = 2000;
 
 const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -127,6 +131,7 @@ class DbUtils {
   slotReportMs = SLOT_REPORT_MS;
   backgroundQuietMs = BACKGROUND_QUIET_MS;
   backgroundMaxWaitMs = BACKGROUND_MAX_WAIT_MS;
+  backgroundJobWaitMs = BACKGROUND_JOB_WAIT_MS;
   // Statements other than background reads: how many were issued, and how many are queued or
   // running.
   private foregroundIssued = 0;
@@ -208,13 +213,17 @@ class DbUtils {
   /**
    * Reads for a long job nobody waits on (a large counting's whole list), answered like
    * `ExecuteQuery`. Each read gives way: while any other statement issued since the job began is
-   * queued, and for a quiet spell after the last one, it waits (at most `BACKGROUND_MAX_WAIT_MS`).
+   * queued, and for a quiet spell after the last one, it waits (at most `BACKGROUND_MAX_WAIT_MS`
+   * a read, `BACKGROUND_JOB_WAIT_MS` in all).
    */
   backgroundReads(): (sql: string, params?: BindValue[]) => Promise<StatementResult> {
     // Statements issued up to here have been waited out.
     let settled = this.foregroundIssued;
+    let waited = 0;
     return async (sql, params = []) => {
-      const deadline = clock() + this.backgroundMaxWaitMs;
+      const start = clock();
+      const deadline =
+        start + Math.min(this.backgroundMaxWaitMs, this.backgroundJobWaitMs - waited);
       while (this.foregroundIssued !== settled || this.foregroundPending > 0) {
         const left = deadline - clock();
         if (left <= 0) break;
@@ -222,6 +231,7 @@ class DbUtils {
         await new Promise((resolve) => setTimeout(resolve, Math.min(this.backgroundQuietMs, left)));
         if (this.foregroundIssued === seen && this.foregroundPending === 0) settled = seen;
       }
+      waited += clock() - start;
       return this.runQuery(sql, params, true);
     };
   }

@@ -86,7 +86,8 @@ describe('a slot held too long', () => {
 describe('background reads', () => {
   afterEach(() => {
     dbUtils.backgroundQuietMs = 250;
-    dbUtils.backgroundMaxWaitMs = 1000;
+    dbUtils.backgroundMaxWaitMs = 500;
+    dbUtils.backgroundJobWaitMs = 2000;
   });
 
   const at = () => performance.now();
@@ -94,6 +95,7 @@ describe('background reads', () => {
   it('run at once while nothing else has been issued since the job began', async () => {
     dbUtils.backgroundQuietMs = 60_000;
     dbUtils.backgroundMaxWaitMs = 60_000;
+    dbUtils.backgroundJobWaitMs = 60_000;
     await insert(2);
     const read = dbUtils.backgroundReads();
     expect((await read('SELECT COUNT(*) AS n FROM T')).rows).toEqual([{ n: 2 }]);
@@ -124,27 +126,35 @@ describe('background reads', () => {
     expect(startedAfterQuiet).toBeGreaterThanOrEqual(70);
   });
 
-  it('still run under a steady stream of statements, once they have waited their longest', async () => {
-    dbUtils.backgroundQuietMs = 100;
-    dbUtils.backgroundMaxWaitMs = 150;
-    const read = dbUtils.backgroundReads();
-    await insert(2);
-    let streaming = true;
-    const stream = (async () => {
-      let written = 0;
-      for (let id = 10; streaming && id < 200; id += 1) {
-        await insert(id);
-        written += 1;
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      return written;
-    })();
-    const result = await read('SELECT COUNT(*) AS n FROM T');
-    streaming = false;
-    const written = await stream;
-    expect(result.message).toBeUndefined();
-    // The stream went on past the read: the read did not wait for it to end.
-    expect(written).toBeLessThan(190);
-    expect(await query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 2 + written }]);
-  });
+  it.each([
+    ['each read', 150, 10_000, 1],
+    ['the whole job', 10_000, 150, 3],
+  ])(
+    'still run under a steady stream of statements, once %s has waited its longest',
+    async (_case, perRead, perJob, reads) => {
+      dbUtils.backgroundQuietMs = 100;
+      dbUtils.backgroundMaxWaitMs = perRead;
+      dbUtils.backgroundJobWaitMs = perJob;
+      const read = dbUtils.backgroundReads();
+      await insert(2);
+      let streaming = true;
+      const stream = (async () => {
+        let written = 0;
+        for (let id = 10; streaming && id < 200; id += 1) {
+          await insert(id);
+          written += 1;
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        return written;
+      })();
+      const results = [];
+      for (let i = 0; i < reads; i += 1) results.push(await read('SELECT COUNT(*) AS n FROM T'));
+      streaming = false;
+      const written = await stream;
+      expect(results.every((result) => result.message === undefined)).toBe(true);
+      // The stream went on past the reads: they did not wait for it to end.
+      expect(written).toBeLessThan(190);
+      expect(await query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 2 + written }]);
+    },
+  );
 });
