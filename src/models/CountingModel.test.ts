@@ -581,23 +581,6 @@ describe('reading a large counting', () => {
     expect(okPayload(await waited)).toHaveLength(ENTRIES + 2);
   });
 
-  it('keeps the totals right for a count saved while only the newest lines are in', async () => {
-    const { store } = createAppStore(memoryKeyValue());
-    await store.dispatch(Counting.GetCountingHead(1));
-    const reading = store.dispatch(Counting.GetCountingProducts(1, { background: true }));
-    await new Promise((resolve) => setImmediate(resolve));
-    await query(
-      'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES (?, 1, 2, 2.5, 1)',
-      [D2],
-    );
-    await store.dispatch(Counting.RefreshCountingLine(1, 2));
-    const during = store.getState().counting;
-    expect(during.countingPartial).toBe(true);
-    expect(during.countingTotals).toEqual({ products: 2, sum: ENTRIES + 9.5 });
-    await reading;
-    expect(store.getState().counting.countingTotals).toEqual({ products: 2, sum: ENTRIES + 9.5 });
-  });
-
   it('reads again a line that changed while the list was being read', async () => {
     const { store } = createAppStore(memoryKeyValue());
     const reference = createAppStore(memoryKeyValue()).store;

@@ -142,8 +142,6 @@ export interface LineRefresh {
   /** Its second (null when it has no entry left) and every line of that second, in order. */
   date: string | null;
   lines: ProductTotal[];
-  /** The whole counting's totals, read along while the whole list is still being read. */
-  totals?: CountingTotals;
 }
 
 const HISTORY_SQL = `SELECT p.id AS productid, c.id AS id, p.name AS name, cou.name AS countName,
@@ -425,25 +423,16 @@ export default class CountingModel extends ModelBase<CountingSlice> {
           productId,
         ]);
         if (!found.rows) return found.message ?? 'no data provided';
-        // The list on screen is only part of the counting: the totals cannot move by the change.
-        let totals: { totals?: CountingTotals } = {};
-        if (refreshedWhileReading.has(countingId)) {
-          const sums = await read(TOTALS_SQL, [countingId]);
-          if (!sums.rows) return sums.message ?? 'no data provided';
-          totals = { totals: totalsRow(sums) };
-        }
         const grouped = groupCountingProducts(entriesOf(found));
         // A product gone from the catalogue has its entries under no product id, as in the list.
         const total =
           grouped.find((line) => line.productid === productId) ??
           grouped.find((line) => line.productid === null);
-        if (!total) {
-          return { countingid: countingId, productid: productId, date: null, lines: [], ...totals };
-        }
+        if (!total) return { countingid: countingId, productid: productId, date: null, lines: [] };
         const date = total.date;
         // Only lines whose newest entry is in this second stand beside the changed one.
         const lines = grouped.filter((line) => line.date === date);
-        return { countingid: countingId, productid: productId, date, lines, ...totals };
+        return { countingid: countingId, productid: productId, date, lines };
       });
       if (typeof refresh === 'string') {
         dispatch({ type: model.error, message: refresh });
@@ -481,7 +470,12 @@ export default class CountingModel extends ModelBase<CountingSlice> {
         }
         const totals = await read(TOTALS_SQL, [countingId]);
         if (!totals.rows) return totals.message ?? 'no data provided';
-        return { lines: groupCountingProducts(entries), totals: totalsRow(totals) };
+        const [row] = totals.rows as { products: number; sum: number }[];
+        return {
+          lines: groupCountingProducts(entries),
+          // Rounded to hundredths as the list's own sum is, so the two never disagree.
+          totals: { products: row?.products ?? 0, sum: Math.round((row?.sum ?? 0) * 100) / 100 },
+        };
       });
       if (typeof head === 'string') {
         dispatch({ type: model.error, message: head });
@@ -583,12 +577,6 @@ function headProducts(entries: readonly { productid: Id; date: string | null }[]
 // Entries hold at most two decimals, so sums are rounded to hundredths as the list shows them.
 const hundredths = (sum: number) => (Math.abs(sum) < 1e13 ? Math.round(sum * 100) / 100 : sum);
 
-// Rounded to hundredths as the list's own sum is, so the two never disagree.
-function totalsRow(result: StatementResult): CountingTotals {
-  const [row] = (result.rows ?? []) as { products: number; sum: number }[];
-  return { products: row?.products ?? 0, sum: Math.round((row?.sum ?? 0) * 100) / 100 };
-}
-
 function totalsOf(lines: readonly ProductTotal[]): CountingTotals {
   let sum = 0;
   for (const line of lines) sum += Number(line.count) || 0;
@@ -648,10 +636,9 @@ function replaceLine(state: CountingSlice, refresh: LineRefresh): CountingSlice 
   });
   if (refresh.date !== null) rest.splice(firstNotNewer(rest, refresh.date), 0, ...fresh);
   let totals = state.countingTotals;
-  // Over the newest lines alone a line left out may be the changed one: the refresh read them.
-  if (state.countingPartial) {
-    totals = refresh.totals ?? totals;
-  } else if (totals) {
+  // Over the newest lines alone a line left out may be the changed one; the whole list's read
+  // sets the totals right.
+  if (totals && !state.countingPartial) {
     let sum = totals.sum;
     for (const line of kept.values()) sum -= Number(line.count) || 0;
     for (const line of fresh) sum += Number(line.count) || 0;
