@@ -91,8 +91,8 @@ export const BACKGROUND_QUIET_MS = 250;
  * ...but no longer than this a read, and this long over the whole job: under a steady run of
  * quick counts the job then goes on as an ordinary read, between their statements, and ends.
  */
-export const BACKGROUND_MAX_WAIT_MS = 500;
-export const BACKGROUND_JOB_WAIT_MS = 2000;
+export const BACKGROUND_MAX_WAIT_MS = 300;
+export const BACKGROUND_JOB_WAIT_MS = 600;
 
 const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 

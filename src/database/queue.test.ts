@@ -86,8 +86,8 @@ describe('a slot held too long', () => {
 describe('background reads', () => {
   afterEach(() => {
     dbUtils.backgroundQuietMs = 250;
-    dbUtils.backgroundMaxWaitMs = 500;
-    dbUtils.backgroundJobWaitMs = 2000;
+    dbUtils.backgroundMaxWaitMs = 300;
+    dbUtils.backgroundJobWaitMs = 600;
   });
 
   const at = () => performance.now();

@@ -581,6 +581,42 @@ describe('reading a large counting', () => {
     expect(okPayload(await waited)).toHaveLength(ENTRIES + 2);
   });
 
+  it.each([
+    [999, 1],
+    [1000, 1],
+    [1001, 2],
+    [2000, 2],
+  ])('reads a counting of %i entries whole and in order in %i reads', async (size, reads) => {
+    const ids = Array.from({ length: size }, (_, i) => i);
+    for (let start = 0; start < size; start += 150) {
+      const part = ids.slice(start, start + 150);
+      await query(
+        `INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES ${part
+          .map(() => '(?, 3, 1, 1, 1)')
+          .join(', ')}`,
+        part.map(() => D2),
+      );
+    }
+    const db = dbUtils.db!;
+    const original = db.run;
+    let chunks = 0;
+    db.run = (sql, params) => {
+      if (/c\.id > \?/.test(sql)) chunks += 1;
+      return original(sql, params);
+    };
+    try {
+      const action = await Counting.GetCountingProducts(3)(recordingDispatch().dispatch);
+      const read = (okPayload(action) ?? []).map((entry) => entry.id);
+      const stored = await query<{ id: number }>(
+        'SELECT id FROM COUNTING_DETAIL_TABLE WHERE countingid = 3 ORDER BY id',
+      );
+      expect(read).toEqual(stored.map((row) => row.id));
+      expect(chunks).toBe(reads);
+    } finally {
+      db.run = original;
+    }
+  });
+
   it('reads again a line that changed while the list was being read', async () => {
     const { store } = createAppStore(memoryKeyValue());
     const reference = createAppStore(memoryKeyValue()).store;

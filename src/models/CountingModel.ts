@@ -117,12 +117,13 @@ const LINE_AND_SECOND_SQL = ONE_LINE_SQL.replace(
 );
 
 // The whole list is read this many entries at a time, each read a turn of its own on the
-// database that gives way to a scan and its dialog.
+// database that gives way to a scan and its dialog. Each read asks for one entry more, which
+// tells whether another read is needed: a list of exactly that size ends in one.
 const CHUNK_ENTRIES = 1000;
 const CHUNK_SQL = `${LINES_SQL.replace(
   'WHERE c.countingid = ?',
   'WHERE c.countingid = ? AND c.id > ?',
-)} LIMIT ${CHUNK_ENTRIES}`;
+)} LIMIT ${CHUNK_ENTRIES + 1}`;
 
 // Background reads of a list so far; only the newest goes on.
 let backgroundListReads = 0;
@@ -369,9 +370,10 @@ export default class CountingModel extends ModelBase<CountingSlice> {
             break;
           }
           const entries = entriesOf(chunk);
-          for (const entry of entries) rows.push(entry);
-          if (entries.length < CHUNK_ENTRIES) break;
-          after = entries[entries.length - 1].id;
+          const taken = Math.min(entries.length, CHUNK_ENTRIES);
+          for (let i = 0; i < taken; i += 1) rows.push(entries[i]);
+          if (entries.length <= CHUNK_ENTRIES) break;
+          after = entries[CHUNK_ENTRIES - 1].id;
         }
       } finally {
         if (refreshedWhileReading.get(countingId) === refreshed) {
