@@ -6,7 +6,7 @@ export interface Fade {
   /** The cover's opacity where it is animated by the app (none on the web). */
   style: { opacity?: Animated.Value };
   /** Takes the cover's element where the browser animates it. */
-  ref: (node: unknown) => void;
+  attach: (node: unknown) => void;
   /** Fades out and calls `done` once, at the end. */
   fadeOut(done: () => void): void;
   /** Ends a fade-out now: its `done` is called at once. */

@@ -59,6 +59,7 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
   // Sized on the screen's column, so that a dialog on a PC keeps a phone dialog's proportions.
   const { width, height } = useFrame();
   const fade = useFade();
+  const { style: fadeStyle, attach: attachFade } = fade;
   // Why the pop-up is going, once it is: the back key, or anything else (a save, "Болих").
   const closing = useRef<'back' | 'other' | null>(null);
   const byBack = useRef(false);
@@ -128,7 +129,7 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
 
   return (
     <LightboxContext.Provider value={{ closeModal }}>
-      <Animated.View ref={fade.ref} style={[styles.cover, fade.style]} testID={testID}>
+      <Animated.View ref={attachFade} style={[styles.cover, fadeStyle]} testID={testID}>
         {/* A pointer's way out; a keyboard has Escape and the dialog's own buttons. */}
         <Pressable
           focusable={false}

@@ -18,7 +18,7 @@ export function useFade(): Fade {
 
   const [fade] = useState<Fade>(() => ({
     style: { opacity },
-    ref: () => undefined,
+    attach: () => undefined,
     fadeOut: (done) => {
       Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start(done);
     },

@@ -22,7 +22,7 @@ function createFade(): WebFade {
   const canAnimate = () => !!node && typeof node.animate === 'function';
   return {
     style: {},
-    ref: (element) => {
+    attach: (element) => {
       node = (element as HTMLElement | null) ?? null;
     },
     fadeIn: () => {
