@@ -9,7 +9,8 @@ export default function BounceIn({ children }: { children: ReactNode }) {
   // A row comes in when its line is saved, and the answer of the database lands mid-frame: the
   // list is laid out now, while the page waits for its next frame, not inside that frame.
   useLayoutEffect(() => {
-    void (row.current as unknown as HTMLElement | null)?.offsetHeight;
+    // A call, which the minifier keeps (a bare read of a layout property it drops).
+    (row.current as unknown as HTMLElement | null)?.getBoundingClientRect();
   }, []);
   return (
     <View ref={row} style={styles.entrance}>
