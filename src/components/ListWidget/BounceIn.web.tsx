@@ -1,22 +1,29 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+// A saved line's row comes in when the database answers, mid-frame: the page is laid out in the
+// idle time before the next frame rather than inside it, so that frame only paints. Once a frame
+// at most, so that rows coming in batches (a list being opened) do not lay it out again and again.
+let layout: 'free' | 'queued' | 'done' = 'free';
+function layOutBeforeFrame() {
+  if (layout !== 'free') return;
+  layout = 'queued';
+  setTimeout(() => {
+    // A call, which the minifier keeps (a bare read of a layout property it drops).
+    document.documentElement.getBoundingClientRect();
+    layout = 'done';
+    requestAnimationFrame(() => {
+      layout = 'free';
+    });
+  }, 0);
+}
 
 // The "bounceInLeft" entrance as a CSS animation: the browser runs it on its own, so a row drawn
 // per scan costs no script on each frame and a fast scanner's rows never queue behind it. The
 // keyframes follow the native spring (friction 6, tension 80): a third past the rest, then less.
 export default function BounceIn({ children }: { children: ReactNode }) {
-  const row = useRef<View>(null);
-  // A row comes in when its line is saved, and the answer of the database lands mid-frame: the
-  // list is laid out now, while the page waits for its next frame, not inside that frame.
-  useLayoutEffect(() => {
-    // A call, which the minifier keeps (a bare read of a layout property it drops).
-    (row.current as unknown as HTMLElement | null)?.getBoundingClientRect();
-  }, []);
-  return (
-    <View ref={row} style={styles.entrance}>
-      {children}
-    </View>
-  );
+  useLayoutEffect(layOutBeforeFrame, []);
+  return <View style={styles.entrance}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
