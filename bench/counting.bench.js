@@ -4,9 +4,9 @@
 // persistent profile), at 100 / 1,000 / 5,000 / 20,000 lines:
 // - first paint of the counting's list, against the figure at 100 lines;
 // - a submitted barcode to the count dialog fully shown (after its fade), against the raw
-//   look-up plus the fade and a frame;
-// - "Хадгалах" to the updated line painted, against the raw insert and one-line read plus a
-//   frame, and against the figure at 100 lines;
+//   look-up plus the fade;
+// - "Хадгалах" (pressed at points spread over a frame) to the updated line painted, against the
+//   raw insert and one-line read, and against the figure at 100 lines;
 // - one filter keystroke, against the figure at 100 lines;
 // - a wedge scan typed as soon as the counting shows, to its count dialog, against the same at
 //   100 lines (the whole list is still being read then).
@@ -31,6 +31,7 @@ const PAINT_RUNS = 3;
 const OPEN_SCAN_RUNS = 3;
 const CYCLES = 7;
 const FADE_MS = 150;
+const FRAME_MS = 1000 / 60;
 
 const barcodeOf = (i) => String(4900000000000 + i);
 const firstCount = (i) => (i % 7) + 1;
@@ -190,6 +191,23 @@ async function filterKeystroke(page, lines) {
   return median(times);
 }
 
+// A finger lands anywhere within a frame; Playwright's click always comes just after one (its
+// stability check waits for animation frames), which puts every press at the same point of the
+// frame and so every save's line at the same distance from the frame that paints it. The presses
+// of a series are spread over one frame instead: `phase` 0..1 of a frame after an animation frame.
+async function pressAtPhase(page, locator, phase) {
+  const box = await locator.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.evaluate(
+    (wait) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, wait))),
+    phase * FRAME_MS,
+  );
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
 async function scanAndSave(page, lines) {
   await page.getByTestId('mainCounting.mode').click();
   const input = page.getByTestId('mainCounting.inputBarcode.input');
@@ -207,7 +225,7 @@ async function scanAndSave(page, lines) {
     dialog.push(await stopClock(page, dialogShown));
     await page.getByTestId('mainCounting.countModal.input').fill('2');
     const profile = PROFILE && cycle === CYCLES - 1 ? await startProfile(page) : null;
-    await page.getByTestId('mainCounting.countModal.save').click();
+    await pressAtPhase(page, page.getByTestId('mainCounting.countModal.save'), cycle / CYCLES);
     line.push(
       await stopClock(
         page,

@@ -6,7 +6,6 @@ import {
   useEffect,
   useImperativeHandle,
   useRef,
-  useState,
   type ReactNode,
 } from 'react';
 import { NavigationContext } from '@react-navigation/native';
@@ -17,7 +16,9 @@ import { ActionPush } from '@/navigation/ActionPush';
 import { onBackKey, pressBackKey } from '@/platform/backKey';
 import { holdFocus } from '@/platform/focusTrap';
 
-export const FADE_MS = 150;
+import { useFade } from './useFade';
+
+export { FADE_MS } from './useFade';
 
 export interface LightboxHandle {
   closeModal(): void;
@@ -43,9 +44,6 @@ export function useLightbox(): LightboxHandle {
   return useContext(LightboxContext);
 }
 
-// Driven from JS so that the step back follows the very fade the user sees, on every platform.
-const useNativeDriver = false;
-
 const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function BaseLightbox(
   {
     horizontalPercent = 1,
@@ -60,25 +58,20 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
 ) {
   // Sized on the screen's column, so that a dialog on a PC keeps a phone dialog's proportions.
   const { width, height } = useFrame();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const fade = useFade();
+  const { style: fadeStyle, attach: attachFade } = fade;
   // Why the pop-up is going, once it is: the back key, or anything else (a save, "Болих").
   const closing = useRef<'back' | 'other' | null>(null);
   const byBack = useRef(false);
   const passedOn = useRef(false);
-
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
-  }, [opacity]);
 
   // Stepping back before the fade ends would cut the pop-up off mid-way; a second call while
   // fading must not step back twice and close the screen underneath.
   const closeModal = useCallback(() => {
     if (closing.current) return;
     closing.current = byBack.current ? 'back' : 'other';
-    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start(() => {
-      ActionPush('pop');
-    });
-  }, [opacity]);
+    fade.fadeOut(() => ActionPush('pop'));
+  }, [fade]);
 
   useImperativeHandle(ref, () => ({ closeModal }), [closeModal]);
 
@@ -100,7 +93,7 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
           if (passedOn.current) return false;
           passedOn.current = true;
           // Stopping the fade ends it: its end steps back from the pop-up now.
-          opacity.stopAnimation();
+          fade.finish();
           setTimeout(pressBackKey, 0);
           return true;
         }
@@ -112,7 +105,7 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
         }
         return true;
       }),
-    [navigation, opacity],
+    [navigation, fade],
   );
 
   // A keyboard stays inside the pop-up while it is in front; Escape is its way out, as Back is.
@@ -136,7 +129,7 @@ const BaseLightbox = forwardRef<LightboxHandle, BaseLightboxProps>(function Base
 
   return (
     <LightboxContext.Provider value={{ closeModal }}>
-      <Animated.View style={[styles.cover, { opacity }]} testID={testID}>
+      <Animated.View ref={attachFade} style={[styles.cover, fadeStyle]} testID={testID}>
         {/* A pointer's way out; a keyboard has Escape and the dialog's own buttons. */}
         <Pressable
           focusable={false}

@@ -1,10 +1,28 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+// A saved line's row comes in when the database answers, mid-frame: the page is laid out in the
+// idle time before the next frame rather than inside it, so that frame only paints. Once a frame
+// at most, so that rows coming in batches (a list being opened) do not lay it out again and again.
+let layout: 'free' | 'queued' | 'done' = 'free';
+function layOutBeforeFrame() {
+  if (layout !== 'free') return;
+  layout = 'queued';
+  setTimeout(() => {
+    // A call, which the minifier keeps (a bare read of a layout property it drops).
+    document.documentElement.getBoundingClientRect();
+    layout = 'done';
+    requestAnimationFrame(() => {
+      layout = 'free';
+    });
+  }, 0);
+}
 
 // The "bounceInLeft" entrance as a CSS animation: the browser runs it on its own, so a row drawn
 // per scan costs no script on each frame and a fast scanner's rows never queue behind it. The
 // keyframes follow the native spring (friction 6, tension 80): a third past the rest, then less.
 export default function BounceIn({ children }: { children: ReactNode }) {
+  useLayoutEffect(layOutBeforeFrame, []);
   return <View style={styles.entrance}>{children}</View>;
 }
 
@@ -24,6 +42,9 @@ const styles = StyleSheet.create({
       animationDuration: '1300ms',
       animationTimingFunction: 'ease-in-out',
       animationFillMode: 'backwards',
+      // A line moved up by a save shifts the rows above its old place: each row keeps its own
+      // layout and paint, so they are moved, not laid out and painted again.
+      contain: 'layout paint',
     } as object),
   },
 });

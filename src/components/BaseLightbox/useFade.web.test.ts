@@ -1,0 +1,68 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { FADE_MS, useFade } from './useFade.web';
+
+interface FakeAnimation {
+  keyframes: Keyframe[];
+  cancel: jest.Mock;
+  onfinish: (() => void) | null;
+}
+
+// The cover's element as the browser gives it: only what the fade uses of it.
+function fakeCover(opacity = '1') {
+  const animations: FakeAnimation[] = [];
+  const node = {
+    animate: (keyframes: Keyframe[]) => {
+      const animation: FakeAnimation = { keyframes, cancel: jest.fn(), onfinish: null };
+      animations.push(animation);
+      return animation;
+    },
+  };
+  (globalThis as { getComputedStyle?: unknown }).getComputedStyle = () => ({ opacity });
+  return { node, animations };
+}
+
+function setup(node: unknown) {
+  const { result } = renderHook(() => useFade());
+  act(() => result.current.attach(node));
+  const done = jest.fn();
+  return { fade: result.current, done };
+}
+
+describe('the web fade', () => {
+  afterEach(() => {
+    delete (globalThis as { getComputedStyle?: unknown }).getComputedStyle;
+    jest.useRealTimers();
+  });
+
+  it('fades out from where the cover stands and ends once, however it is ended', () => {
+    const { node, animations } = fakeCover('0.4');
+    const { fade, done } = setup(node);
+    fade.fadeOut(done);
+    expect(animations[0].keyframes).toEqual([{ opacity: '0.4' }, { opacity: 0 }]);
+    expect(done).not.toHaveBeenCalled();
+    animations[0].onfinish?.();
+    fade.finish();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends at once when cut short, and not again when the animation ends later', () => {
+    const { node, animations } = fakeCover();
+    const { fade, done } = setup(node);
+    fade.fadeOut(done);
+    fade.finish();
+    expect(done).toHaveBeenCalledTimes(1);
+    animations[0].onfinish?.();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('still ends after the fade time where the browser cannot animate', () => {
+    jest.useFakeTimers();
+    const { fade, done } = setup({});
+    fade.fadeOut(done);
+    act(() => jest.advanceTimersByTime(FADE_MS - 1));
+    expect(done).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,62 @@
+import { useLayoutEffect, useState } from 'react';
+
+import { FADE_MS, type Fade } from './fadeTypes';
+
+export { FADE_MS, type Fade } from './fadeTypes';
+
+const EASING = 'ease-in-out';
+
+interface WebFade extends Fade {
+  fadeIn(): void;
+}
+
+function createFade(): WebFade {
+  let node: HTMLElement | null = null;
+  let running: Animation | null = null;
+  let pending: (() => void) | null = null;
+  const end = () => {
+    const done = pending;
+    pending = null;
+    done?.();
+  };
+  const canAnimate = () => !!node && typeof node.animate === 'function';
+  return {
+    style: {},
+    attach: (element) => {
+      node = (element as HTMLElement | null) ?? null;
+    },
+    fadeIn: () => {
+      if (!node || !canAnimate()) return;
+      running = node.animate([{ opacity: 0 }, { opacity: 1 }], {
+        duration: FADE_MS,
+        easing: EASING,
+      });
+    },
+    fadeOut: (done) => {
+      pending = done;
+      if (!node || !canAnimate()) {
+        setTimeout(end, FADE_MS);
+        return;
+      }
+      // From wherever the fade-in has got to.
+      const from = getComputedStyle(node).opacity;
+      running?.cancel();
+      running = node.animate([{ opacity: from }, { opacity: 0 }], {
+        duration: FADE_MS,
+        easing: EASING,
+        fill: 'forwards',
+      });
+      running.onfinish = end;
+    },
+    finish: end,
+  };
+}
+
+// The browser runs the fade by itself, off the page's script: a save's line is drawn with no
+// script frame of the fade, nor a render of the pop-up, competing with it.
+export function useFade(): Fade {
+  const [fade] = useState(createFade);
+  // Before the first paint, so that the pop-up never shows at full strength first.
+  useLayoutEffect(() => fade.fadeIn(), [fade]);
+  return fade;
+}
