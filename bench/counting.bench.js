@@ -5,8 +5,8 @@
 // - first paint of the counting's list, against the figure at 100 lines;
 // - a submitted barcode to the count dialog fully shown (after its fade), against the raw
 //   look-up plus the fade;
-// - "Хадгалах" (pressed at points spread over a frame) to the updated line painted, against the
-//   raw insert and one-line read, and against the figure at 100 lines;
+// - "Хадгалах" (pressed at points spread over a frame) from its release to the updated line
+//   painted, against the raw insert and one-line read, and against the figure at 100 lines;
 // - one filter keystroke, against the figure at 100 lines;
 // - a wedge scan typed as soon as the counting shows, to its count dialog, against the same at
 //   100 lines (the whole list is still being read then).
@@ -204,6 +204,19 @@ async function pressAtPhase(page, locator, phase) {
     (wait) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, wait))),
     phase * FRAME_MS,
   );
+  // A save starts when the finger lifts (a press that slides off the button saves nothing): the
+  // clock starts at that release, not at the touch, which would charge the app for how long the
+  // finger rests (Playwright's down and up are 4-6 ms apart, a person's far more).
+  await page.evaluate(() =>
+    window.addEventListener(
+      'pointerup',
+      (event) => {
+        window.__benchDown = window.__benchT0;
+        window.__benchT0 = event.timeStamp;
+      },
+      { capture: true, once: true },
+    ),
+  );
   await page.mouse.down();
   await page.mouse.up();
 }
@@ -214,6 +227,7 @@ async function scanAndSave(page, lines) {
   await input.waitFor();
   const dialog = [];
   const line = [];
+  const held = [];
   const rawDialog = [];
   const rawLine = [];
   for (let cycle = 0; cycle < CYCLES; cycle++) {
@@ -233,6 +247,7 @@ async function scanAndSave(page, lines) {
         { id: `mainCounting.line.${barcode}.count`, text: String(firstCount(product) + 2) },
       ),
     );
+    held.push(await page.evaluate(() => window.__benchT0 - window.__benchDown));
     if (profile) await printProfile(profile, `save at ${lines} lines`);
     await page.getByTestId('mainCounting.countModal').waitFor({ state: 'detached' });
 
@@ -248,6 +263,10 @@ async function scanAndSave(page, lines) {
     });
     rawLine.push(saved.ms);
   }
+  log(
+    `${lines} lines: save to line from the touch ${median(line.map((ms, i) => ms + held[i])).toFixed(1)} ms ` +
+      `(touch to release ${median(held).toFixed(1)} ms)`,
+  );
   return {
     dialog: median(dialog),
     line: median(line),
