@@ -1,5 +1,5 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
 import { MAIN_COLOR_DARK } from '@/resource/colors';
@@ -18,16 +18,23 @@ export interface InputBarcodeProps {
   saveBarcode: (text: string, clearBarcode: () => void) => void;
 }
 
+// In a browser the field holds its own text: a scanner types a dozen keys in a few tens of ms,
+// and a React render for each of them kept a slow machine behind. Elsewhere it stays controlled.
+const OWN_TEXT = Platform.OS === 'web';
+
 function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
   const [code, setCodeState] = useState('');
   // Enter may follow a keystroke before React has re-rendered: the submit reads the latest text.
   const latest = useRef('');
+  const field = useRef<TextInput>(null);
   const setCode = useCallback((text: string) => {
+    if (OWN_TEXT) {
+      const node = field.current as unknown as { value: string } | null;
+      if (node && node.value !== text) node.value = text;
+    } else if (latest.current !== text) setCodeState(text);
     latest.current = text;
-    setCodeState(text);
   }, []);
   const [isNumericKey, setNumericKey] = useState(true);
-  const field = useRef<TextInput>(null);
 
   const clearBarcode = useCallback(() => setCode(''), [setCode]);
 
@@ -45,7 +52,8 @@ function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
   );
 
   const onChangeText = (text: string) => {
-    if (text.length <= BARCODE_MAX_LENGTH) setCode(text);
+    if (OWN_TEXT) latest.current = text;
+    else if (text.length <= BARCODE_MAX_LENGTH) setCode(text);
   };
 
   const submit = useCallback(() => {
@@ -65,7 +73,7 @@ function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
         autoFocus
         testID="mainCounting.inputBarcode.input"
         style={styles.input}
-        value={code}
+        {...(OWN_TEXT ? { maxLength: BARCODE_MAX_LENGTH } : { value: code })}
         onChangeText={onChangeText}
         placeholder="Баркодоо энд бич"
         keyboardType={isNumericKey ? 'numeric' : 'default'}
