@@ -22,6 +22,9 @@ export interface InputBarcodeProps {
 // and a React render for each of them kept a slow machine behind. Elsewhere it stays controlled.
 const OWN_TEXT = Platform.OS === 'web';
 
+// Codes read left to right: the browser need not work out the direction again on each key.
+const WEB_FIELD = { dir: 'ltr' } as object;
+
 function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
   const [code, setCodeState] = useState('');
   // Enter may follow a keystroke before React has re-rendered: the submit reads the latest text.
@@ -68,23 +71,25 @@ function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
 
   return (
     <View style={styles.container}>
-      <TextInput
-        ref={field}
-        autoFocus
-        testID="mainCounting.inputBarcode.input"
-        style={styles.input}
-        {...(OWN_TEXT ? { maxLength: BARCODE_MAX_LENGTH } : { value: code })}
-        onChangeText={onChangeText}
-        placeholder="Баркодоо энд бич"
-        keyboardType={isNumericKey ? 'numeric' : 'default'}
-        autoCorrect={false}
-        autoCapitalize="none"
-        // A USB or Bluetooth scanner types the code and Enter: Enter enters it and the field
-        // keeps its focus for the next code.
-        onSubmitEditing={submit}
-        submitBehavior="submit"
-        returnKeyType="done"
-      />
+      <View style={styles.fieldBox}>
+        <TextInput
+          ref={field}
+          autoFocus
+          testID="mainCounting.inputBarcode.input"
+          style={styles.input}
+          {...(OWN_TEXT ? { maxLength: BARCODE_MAX_LENGTH, ...WEB_FIELD } : { value: code })}
+          onChangeText={onChangeText}
+          placeholder="Баркодоо энд бич"
+          keyboardType={isNumericKey ? 'numeric' : 'default'}
+          autoCorrect={false}
+          autoCapitalize="none"
+          // A USB or Bluetooth scanner types the code and Enter: Enter enters it and the field
+          // keeps its focus for the next code.
+          onSubmitEditing={submit}
+          submitBehavior="submit"
+          returnKeyType="done"
+        />
+      </View>
       <Buttons
         isNumericKey={isNumericKey}
         onSwitchKeyboard={switchKeyboard}
@@ -138,6 +143,12 @@ export default memo(InputBarcode);
 
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  // A key typed into the field lays out the field alone, not the whole page around it: a block
+  // (no flex item) that holds a field of fixed size.
+  fieldBox: {
+    width: '100%',
+    ...Platform.select({ web: { display: 'block' } as object, default: {} }),
+  },
   input: {
     width: '100%',
     textAlign: 'center',
@@ -145,6 +156,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: MAIN_COLOR_DARK,
     paddingVertical: 6,
+    ...Platform.select({ web: { height: 36, contain: 'strict' } as object, default: {} }),
   },
   buttons: { flexDirection: 'row', marginTop: 10, gap: 10 },
   button: {
