@@ -30,13 +30,18 @@ function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
   // Enter may follow a keystroke before React has re-rendered: the submit reads the latest text.
   const latest = useRef('');
   const field = useRef<TextInput>(null);
-  const setCode = useCallback((text: string) => {
-    if (OWN_TEXT) {
-      const node = field.current as unknown as { value: string } | null;
-      if (node && node.value !== text) node.value = text;
-    } else if (latest.current !== text) setCodeState(text);
-    latest.current = text;
-  }, []);
+  // In a browser the field is the page's own input element.
+  const webField = useCallback(() => field.current as unknown as { value: string } | null, []);
+  const setCode = useCallback(
+    (text: string) => {
+      if (OWN_TEXT) {
+        const node = webField();
+        if (node && node.value !== text) node.value = text;
+      } else if (latest.current !== text) setCodeState(text);
+      latest.current = text;
+    },
+    [webField],
+  );
   const [isNumericKey, setNumericKey] = useState(true);
 
   const clearBarcode = useCallback(() => setCode(''), [setCode]);
@@ -55,8 +60,12 @@ function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
   );
 
   const onChangeText = (text: string) => {
-    if (OWN_TEXT) latest.current = text;
-    else if (text.length <= BARCODE_MAX_LENGTH) setCode(text);
+    if (text.length <= BARCODE_MAX_LENGTH) setCode(text);
+    else if (OWN_TEXT) {
+      // Refused whole, as the controlled field does: a cut code would be counted as another one.
+      const node = webField();
+      if (node) node.value = latest.current;
+    }
   };
 
   const submit = useCallback(() => {
@@ -77,7 +86,7 @@ function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
           autoFocus
           testID="mainCounting.inputBarcode.input"
           style={styles.input}
-          {...(OWN_TEXT ? { maxLength: BARCODE_MAX_LENGTH, ...WEB_FIELD } : { value: code })}
+          {...(OWN_TEXT ? WEB_FIELD : { value: code })}
           onChangeText={onChangeText}
           placeholder="Баркодоо энд бич"
           keyboardType={isNumericKey ? 'numeric' : 'default'}
