@@ -27,6 +27,10 @@ const { codeKeys, sendTimedKeys } = require('../e2e/fixtures/wedge');
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const METRICS = PROFILE || process.env.BENCH_PROFILE === 'metrics';
 
+// BENCH_FLOOR=1: the same keys typed into a bare field of a blank page first, so that what the
+// browser alone spends on them (and how loaded the machine is) shows beside the app's figures.
+const FLOOR = process.env.BENCH_FLOOR === '1';
+
 const SCANS = 100;
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const KEY_MS = 8;
@@ -71,6 +75,36 @@ async function stopTrace(cdp, events) {
 }
 
 const barcodeOf = (i) => String(4900000000000 + i);
+
+async function floor(bench) {
+  const page = await bench.context.newPage();
+  try {
+    await page.setContent('<input id="field" style="width: 100%; font-size: 20px">');
+    // The app empties its field as a scan ends; so does this one.
+    await page.evaluate(() => {
+      const field = document.getElementById('field');
+      field.addEventListener('keydown', (event) => event.key === 'Enter' && (field.value = ''));
+      field.focus();
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const before = await mainThreadMetrics(cdp);
+    const started = Date.now();
+    const timed = [];
+    for (let i = 0; i < SCANS; i++) {
+      codeKeys(barcodeOf(1 + i)).forEach((key, k) =>
+        timed.push({ key, due: started + i * PERIOD_MS + k * KEY_MS }),
+      );
+    }
+    await sendTimedKeys(cdp, timed);
+    const after = await mainThreadMetrics(cdp);
+    const ms = (name) => ((after[name] - before[name]) * 1000).toFixed(0);
+    log(`bare field, same keys: tasks ${ms('TaskDuration')} ms, script ${ms('ScriptDuration')} ms`);
+    await cdp.detach();
+  } finally {
+    await page.close();
+  }
+}
 
 async function seed(page) {
   await page.evaluate(
@@ -235,6 +269,7 @@ async function main() {
   const bench = await startBench();
   if (!bench) return 0;
   try {
+    if (FLOOR) await floor(bench);
     const page = await openHome(bench);
     await seed(page);
     const runs = [];

@@ -1,5 +1,5 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import DropDownHolder from '@/core/DropDownHolder';
 import { MAIN_COLOR_DARK } from '@/resource/colors';
@@ -18,16 +18,31 @@ export interface InputBarcodeProps {
   saveBarcode: (text: string, clearBarcode: () => void) => void;
 }
 
+// In a browser the field holds its own text: a scanner types a dozen keys in a few tens of ms,
+// and a React render for each of them kept a slow machine behind. Elsewhere it stays controlled.
+const OWN_TEXT = Platform.OS === 'web';
+
+// Codes read left to right: the browser need not work out the direction again on each key.
+const WEB_FIELD = { dir: 'ltr' } as object;
+
 function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
   const [code, setCodeState] = useState('');
   // Enter may follow a keystroke before React has re-rendered: the submit reads the latest text.
   const latest = useRef('');
-  const setCode = useCallback((text: string) => {
-    latest.current = text;
-    setCodeState(text);
-  }, []);
-  const [isNumericKey, setNumericKey] = useState(true);
   const field = useRef<TextInput>(null);
+  // In a browser the field is the page's own input element.
+  const webField = useCallback(() => field.current as unknown as { value: string } | null, []);
+  const setCode = useCallback(
+    (text: string) => {
+      if (OWN_TEXT) {
+        const node = webField();
+        if (node && node.value !== text) node.value = text;
+      } else if (latest.current !== text) setCodeState(text);
+      latest.current = text;
+    },
+    [webField],
+  );
+  const [isNumericKey, setNumericKey] = useState(true);
 
   const clearBarcode = useCallback(() => setCode(''), [setCode]);
 
@@ -46,6 +61,11 @@ function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
 
   const onChangeText = (text: string) => {
     if (text.length <= BARCODE_MAX_LENGTH) setCode(text);
+    else if (OWN_TEXT) {
+      // Refused whole, as the controlled field does: a cut code would be counted as another one.
+      const node = webField();
+      if (node) node.value = latest.current;
+    }
   };
 
   const submit = useCallback(() => {
@@ -60,23 +80,25 @@ function InputBarcode({ ref, saveBarcode }: InputBarcodeProps) {
 
   return (
     <View style={styles.container}>
-      <TextInput
-        ref={field}
-        autoFocus
-        testID="mainCounting.inputBarcode.input"
-        style={styles.input}
-        value={code}
-        onChangeText={onChangeText}
-        placeholder="Баркодоо энд бич"
-        keyboardType={isNumericKey ? 'numeric' : 'default'}
-        autoCorrect={false}
-        autoCapitalize="none"
-        // A USB or Bluetooth scanner types the code and Enter: Enter enters it and the field
-        // keeps its focus for the next code.
-        onSubmitEditing={submit}
-        submitBehavior="submit"
-        returnKeyType="done"
-      />
+      <View style={styles.fieldBox}>
+        <TextInput
+          ref={field}
+          autoFocus
+          testID="mainCounting.inputBarcode.input"
+          style={styles.input}
+          {...(OWN_TEXT ? WEB_FIELD : { value: code })}
+          onChangeText={onChangeText}
+          placeholder="Баркодоо энд бич"
+          keyboardType={isNumericKey ? 'numeric' : 'default'}
+          autoCorrect={false}
+          autoCapitalize="none"
+          // A USB or Bluetooth scanner types the code and Enter: Enter enters it and the field
+          // keeps its focus for the next code.
+          onSubmitEditing={submit}
+          submitBehavior="submit"
+          returnKeyType="done"
+        />
+      </View>
       <Buttons
         isNumericKey={isNumericKey}
         onSwitchKeyboard={switchKeyboard}
@@ -130,6 +152,12 @@ export default memo(InputBarcode);
 
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  // A key typed into the field lays out the field alone, not the whole page around it: a block
+  // (no flex item) that holds a field of fixed size.
+  fieldBox: {
+    width: '100%',
+    ...Platform.select({ web: { display: 'block' } as object, default: {} }),
+  },
   input: {
     width: '100%',
     textAlign: 'center',
@@ -137,6 +165,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: MAIN_COLOR_DARK,
     paddingVertical: 6,
+    ...Platform.select({ web: { height: 36, contain: 'strict' } as object, default: {} }),
   },
   buttons: { flexDirection: 'row', marginTop: 10, gap: 10 },
   button: {

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { NumberFormatRegex } from '@/utils/format';
@@ -33,6 +33,8 @@ function SearchComponent({
     onChangeColor(code);
   };
 
+  const toggleColors = useCallback(() => setOpenColor((open) => !open), []);
+
   const clear = () => {
     setOpenColor(false);
     setSelectedColor('');
@@ -42,26 +44,8 @@ function SearchComponent({
   return (
     <View style={styles.wrapper}>
       <View style={styles.row}>
-        <TextInput
-          testID="mainCounting.search.input"
-          style={styles.search}
-          placeholder="Хайх"
-          onChangeText={onChangeText}
-          autoCorrect={false}
-        />
-        <Pressable
-          testID="mainCounting.search.colorFilter"
-          style={[styles.colorButton, { backgroundColor: selectedColor || '#fff' }]}
-          onPress={() => setOpenColor((open) => !open)}
-        >
-          <Text
-            testID="mainCounting.search.colorFilter.text"
-            numberOfLines={1}
-            style={[styles.colorButtonText, { color: textColorOn(selectedColor || '#FFFFFF') }]}
-          >
-            Өнгөөр шүүх
-          </Text>
-        </Pressable>
+        <SearchField onChangeText={onChangeText} />
+        <ColorButton selectedColor={selectedColor} onPress={toggleColors} />
         {selectedColor ? (
           <Pressable
             testID="mainCounting.search.clearColor"
@@ -98,6 +82,47 @@ function SearchComponent({
     </View>
   );
 }
+
+// Each save changes the totals: the field and the filter button beside them stay as they are.
+const SearchField = memo(function SearchField({
+  onChangeText,
+}: {
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      testID="mainCounting.search.input"
+      style={styles.search}
+      placeholder="Хайх"
+      onChangeText={onChangeText}
+      autoCorrect={false}
+    />
+  );
+});
+
+const ColorButton = memo(function ColorButton({
+  selectedColor,
+  onPress,
+}: {
+  selectedColor: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID="mainCounting.search.colorFilter"
+      style={[styles.colorButton, { backgroundColor: selectedColor || '#fff' }]}
+      onPress={onPress}
+    >
+      <Text
+        testID="mainCounting.search.colorFilter.text"
+        numberOfLines={1}
+        style={[styles.colorButtonText, { color: textColorOn(selectedColor || '#FFFFFF') }]}
+      >
+        Өнгөөр шүүх
+      </Text>
+    </Pressable>
+  );
+});
 
 export default memo(SearchComponent);
 

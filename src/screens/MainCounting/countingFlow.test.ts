@@ -401,6 +401,20 @@ describe('quick count', () => {
     DropDownHolder.setDropDown(null);
   });
 
+  it('empties the manual field as each scan ends, never at a later turn', async () => {
+    const { flow, shown, entries } = await setup({ quick: true });
+    // The second and third end while the first is still being looked up: had the field been
+    // emptied at their turns, keys of a code typed meanwhile would have gone with it.
+    const first = flow.scan('111', 'wedge');
+    void flow.scan('222', 'wedge');
+    void flow.scan('111', 'wedge');
+    expect(shown).toEqual(['', '', '']);
+    await first;
+    await settle();
+    expect(shown).toEqual(['', '', '']);
+    expect(await entries()).toHaveLength(3);
+  });
+
   it('stores an entry of 1 per scan with no dialog, new barcodes included, and loses none', async () => {
     const { flow, dialogs, entries, lines, quickEntries, feedback } = await setup({ quick: true });
     await keyValue.setItem('@ACTIVE_COLOR', '2');

@@ -90,6 +90,9 @@ interface PendingScan {
   clearBarcode?: () => void;
 }
 
+// Neither a shop-link code nor one that no product can have is looked up.
+const countable = (code: string) => !isShopLinkPayload(code) && readBarcode(code).ok;
+
 const affected = (result: Result<StatementResult>) => (okPayload(result)?.rowsAffected ?? 0) > 0;
 
 const readActiveColor = () => getValue('activeColor').catch(() => null);
@@ -284,9 +287,9 @@ export function createCountingFlow({
     }
     const barcode = reading.code;
     // A wedge scan shows its code in the manual field when its turn comes, in place of what the
-    // field still held, so that nothing left there is merged with it.
-    // A quick count leaves nothing to clear later: the field is emptied for the next typing.
-    const clearBarcode = source === 'wedge' ? showScanned(isQuick() ? '' : barcode) : given;
+    // field still held, so that nothing left there is merged with it. A quick count emptied the
+    // field when the scan ended: by its turn the next code may be on its way into it.
+    const clearBarcode = source === 'wedge' && !isQuick() ? showScanned(barcode) : given;
     const action = await dispatch(Product.CheckProduct(barcode));
     // A failed lookup ends here, said on screen; the camera stays paused until the mode is
     // switched or reloaded.
@@ -334,6 +337,9 @@ export function createCountingFlow({
       if (source === 'camera') scanner?.resumePreview();
       return Promise.resolve();
     }
+    // What the field held before a code that will be counted goes now, while no later key can
+    // be in it yet.
+    if (source === 'wedge' && isQuick() && countable(String(code))) showScanned('');
     return enqueue({ code, source, clearBarcode });
   };
 
