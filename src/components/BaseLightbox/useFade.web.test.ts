@@ -56,9 +56,12 @@ describe('the web fade', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('still ends after the fade time where the browser cannot animate', () => {
+  it.each([
+    ['where the browser cannot animate', () => ({})],
+    ['before the browser tells the animation ended', () => fakeCover().node],
+  ])('ends the fade time after it began, %s', (_, cover) => {
     jest.useFakeTimers();
-    const { fade, done } = setup({});
+    const { fade, done } = setup(cover());
     fade.fadeOut(done);
     act(() => jest.advanceTimersByTime(FADE_MS - 1));
     expect(done).not.toHaveBeenCalled();

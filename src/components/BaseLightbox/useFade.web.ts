@@ -14,7 +14,9 @@ function createFade(): WebFade {
   let node: HTMLElement | null = null;
   let running: Animation | null = null;
   let pending: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const end = () => {
+    clearTimeout(timer);
     const done = pending;
     pending = null;
     done?.();
@@ -34,10 +36,11 @@ function createFade(): WebFade {
     },
     fadeOut: (done) => {
       pending = done;
-      if (!node || !canAnimate()) {
-        setTimeout(end, FADE_MS);
-        return;
-      }
+      // The step back comes the fade's length after the press: a browser animation starts on
+      // the next frame and tells its end on a frame after that, up to two frames later, and the
+      // next scan's dialog waits for this one to be gone.
+      timer = setTimeout(end, FADE_MS);
+      if (!node || !canAnimate()) return;
       // From wherever the fade-in has got to.
       const from = getComputedStyle(node).opacity;
       running?.cancel();
