@@ -509,18 +509,21 @@ describe('the newest lines first', () => {
 describe('reading a large counting', () => {
   const ENTRIES = 4500;
 
-  beforeEach(async () => {
-    const rows = Array.from({ length: ENTRIES }, (_, i) => i);
-    for (let start = 0; start < ENTRIES; start += 150) {
+  // `size` entries of one piece each in a counting, 150 to a statement.
+  async function addEntries(countingId: number, size: number, productOf: (i: number) => number) {
+    const rows = Array.from({ length: size }, (_, i) => i);
+    for (let start = 0; start < size; start += 150) {
       const part = rows.slice(start, start + 150);
       await query(
         `INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES ${part
-          .map(() => '(?, 1, ?, 1, 1)')
+          .map(() => '(?, ?, ?, 1, 1)')
           .join(', ')}`,
-        part.flatMap((i) => [D2, 1 + (i % 2)]),
+        part.flatMap((i) => [D2, countingId, productOf(i)]),
       );
     }
-  });
+  }
+
+  beforeEach(() => addEntries(1, ENTRIES, (i) => 1 + (i % 2)));
 
   it('lets a statement issued meanwhile run before the whole list is in', async () => {
     const { store } = createAppStore(memoryKeyValue());
@@ -587,16 +590,7 @@ describe('reading a large counting', () => {
     [1001, 2],
     [2000, 2],
   ])('reads a counting of %i entries whole and in order in %i reads', async (size, reads) => {
-    const ids = Array.from({ length: size }, (_, i) => i);
-    for (let start = 0; start < size; start += 150) {
-      const part = ids.slice(start, start + 150);
-      await query(
-        `INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES ${part
-          .map(() => '(?, 3, 1, 1, 1)')
-          .join(', ')}`,
-        part.map(() => D2),
-      );
-    }
+    await addEntries(3, size, () => 1);
     const db = dbUtils.db!;
     const original = db.run;
     let chunks = 0;
