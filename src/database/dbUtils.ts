@@ -1,4 +1,4 @@
-import type { ActionTriple, Dispatch, ModelAction, Outcome } from '@/core/actions';
+import type { ActionTriple, Dispatch, ModelAction, Outcome, Result } from '@/core/actions';
 import { messageOf } from '@/core/actions';
 // Imported through the alias so that Jest can swap in the better-sqlite3 driver.
 import { openConnection } from '@/database/sqliteDriver';
@@ -126,6 +126,8 @@ class DbUtils {
 
   // Every statement waits for the one before it, whatever the driver would do on its own.
   private queue: Promise<unknown> = Promise.resolve();
+  // Slots queued or running; with none, a statement goes to the driver in the caller's own tick.
+  private active = 0;
   private reader: Reader | null = null;
   /** Tests shorten these. */
   slotReportMs = SLOT_REPORT_MS;
@@ -136,6 +138,13 @@ class DbUtils {
   // running.
   private foregroundIssued = 0;
   private foregroundPending = 0;
+  // The slot running now, and one timer for whichever slot runs when it fires: a timer a
+  // statement would cost more than many a statement itself.
+  private slotSerial = 0;
+  private slotStarted = 0;
+  private slotWhat = '';
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  private watchdogDue = 0;
 
   private enqueue<T>(task: () => Promise<T>, what = 'statement', background = false): Promise<T> {
     if (!background) this.foregroundIssued += 1;
@@ -145,29 +154,64 @@ class DbUtils {
     if (this.reader && this.reader.reading === 0) return task();
     if (!background) this.foregroundPending += 1;
     const run = () => this.held(task, what, background);
-    const next = this.queue.then(run, run);
+    const idle = this.active === 0;
+    this.active += 1;
+    const next = idle ? run() : this.queue.then(run, run);
     this.queue = next.catch(() => undefined);
     return next;
   }
 
   private async held<T>(task: () => Promise<T>, what: string, background: boolean): Promise<T> {
     const started = Date.now();
-    const timer = setTimeout(() => {
-      logFault({
-        kind: 'database',
-        message: `${what} holds the database queue for over ${this.slotReportMs} ms`,
-      });
-    }, this.slotReportMs);
+    this.slotSerial += 1;
+    this.slotStarted = started;
+    this.slotWhat = what;
+    this.watch();
     try {
       return await task();
     } finally {
+      this.active -= 1;
       if (!background) this.foregroundPending -= 1;
-      clearTimeout(timer);
       const took = Date.now() - started;
       if (took > this.slotReportMs) {
         logFault({ kind: 'database', message: `${what} held the database queue for ${took} ms` });
       }
     }
+  }
+
+  // Reports the slot that is still running when the timer fires, once; a slot that started
+  // meanwhile gets the timer again.
+  private watch() {
+    const due = this.slotStarted + this.slotReportMs;
+    if (this.watchdog !== null) {
+      if (due >= this.watchdogDue) return;
+      clearTimeout(this.watchdog);
+    }
+    const serial = this.slotSerial;
+    this.watchdogDue = due;
+    const timer = setTimeout(
+      () => {
+        this.watchdog = null;
+        if (this.active === 0) return;
+        if (serial !== this.slotSerial) {
+          this.watch();
+          return;
+        }
+        logFault({
+          kind: 'database',
+          message: `${this.slotWhat} holds the database queue for over ${this.slotReportMs} ms`,
+        });
+      },
+      Math.max(0, due - Date.now()),
+    );
+    // Left armed while the queue is idle; it must not keep a Node process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.watchdog = timer;
+  }
+
+  // The open connection without a wait, unless it must be opened again first.
+  private connection(): SqlConnection | null | Promise<SqlConnection | null> {
+    return this.unsound && this.db ? this.soundConnection() : this.db;
   }
 
   private async runNow(db: SqlConnection, statement: Statement): Promise<StatementResult> {
@@ -239,7 +283,8 @@ class DbUtils {
   private runQuery(sql: string, params: BindValue[], background: boolean) {
     return this.enqueue(
       async () => {
-        const db = await this.soundConnection();
+        const found = this.connection();
+        const db = found instanceof Promise ? await found : found;
         if (!db) return this.notOpen();
         try {
           // A single statement outside BEGIN is its own transaction in SQLite.
@@ -322,7 +367,8 @@ class DbUtils {
     const count = typeof statements === 'function' ? 0 : statements.length;
     return this.enqueue(
       async () => {
-        const db = await this.soundConnection();
+        const found = this.connection();
+        const db = found instanceof Promise ? await found : found;
         if (!db) return this.notOpen();
         if (typeof statements !== 'function' && statements.length === 1) {
           return this.runNow(db, statements[0]).then(
@@ -363,6 +409,55 @@ class DbUtils {
     );
   }
 
+  /**
+   * A write and the read that shows what it left, in one slot of the queue. Where the driver runs
+   * calls in the order made, the read goes right behind the write, without waiting for the
+   * write's answer to come back. `written` answers like `ExecuteQuery`; `read` too, or null when
+   * the write was refused: its rows would not be the database's word.
+   */
+  WriteThenRead(
+    write: Statement,
+    read: Statement,
+  ): { written: Promise<StatementResult>; read: Promise<StatementResult | null> } {
+    let tell: (result: StatementResult) => void = () => undefined;
+    const written = new Promise<StatementResult>((resolve) => {
+      tell = resolve;
+    });
+    const reading = this.enqueue(
+      async () => {
+        const found = this.connection();
+        const db = found instanceof Promise ? await found : found;
+        if (!db) {
+          tell(this.notOpen());
+          return null;
+        }
+        const writing = this.runNow(db, write);
+        const ahead = db.ordered ? this.runNow(db, read) : null;
+        // Settled below whatever the write's outcome; never left unhandled.
+        ahead?.catch(() => undefined);
+        const outcome = await writing.then(
+          (result) => this.landed(result),
+          (error) => this.failed(error),
+        );
+        tell(outcome);
+        if (outcome.message !== undefined) {
+          // The slot is held until the read sent behind the write is done too.
+          await ahead?.catch(() => undefined);
+          return null;
+        }
+        try {
+          return await (ahead ?? this.runNow(db, read));
+        } catch (error) {
+          return this.failed(error);
+        }
+      },
+      write.sql.slice(0, 60),
+    );
+    // A slot that fails outside the statements still answers the write.
+    void reading.catch((error) => tell(failure(error)));
+    return { written, read: reading.catch((error: unknown) => failure(error)) };
+  }
+
   /** The SQL counterpart of the server's deferred action. */
   asyncFn<P = unknown>({
     query = '',
@@ -372,41 +467,55 @@ class DbUtils {
     params = [],
     name,
   }: SqlAsyncOptions): Outcome<P> {
+    return (dispatch: Dispatch) =>
+      // Sent before the store hears of it, so the statement is on its way before any render.
+      this.settle<P>(
+        dispatch,
+        statements ? this.ExecuteBatch(statements) : this.ExecuteQuery(query, params),
+        { method, model, name },
+      );
+  }
+
+  /**
+   * Tells the store about a statement already sent: its request, then its response or error,
+   * and hands back its outcome as `asyncFn` does.
+   */
+  async settle<P = unknown>(
+    dispatch: Dispatch,
+    pending: Promise<StatementResult>,
+    { method = 'SELECT', model, name }: Pick<SqlAsyncOptions, 'method' | 'model' | 'name'>,
+  ): Promise<Result<P>> {
     const tag = name === undefined ? {} : { name };
-    return async (dispatch: Dispatch) => {
-      dispatch({ type: model.request, payload: {}, ...tag });
-      let result: StatementResult | undefined;
-      let payload: unknown;
-      // A full disk is told apart: the user can free space, and every save is refused till then.
-      const full = () => (result?.storageFull ? { storageFull: true as const } : {});
-      try {
-        result = statements
-          ? await this.ExecuteBatch(statements)
-          : await this.ExecuteQuery(query, params);
-        if (!result) throw new Error('no data provided');
-        payload = result;
-        if (method.toUpperCase() === 'SELECT') {
-          if (!result.rows) throw new Error(result.message ?? 'no data provided');
-          payload = result.rows;
-        }
-      } catch (error) {
-        dispatch({ type: model.error, message: messageOf(error), ...tag });
-        return { kind: 'db', message: messageOf(error), ...full() };
+    dispatch({ type: model.request, payload: {}, ...tag });
+    let result: StatementResult | undefined;
+    let payload: unknown;
+    // A full disk is told apart: the user can free space, and every save is refused till then.
+    const full = () => (result?.storageFull ? { storageFull: true as const } : {});
+    try {
+      result = await pending;
+      if (!result) throw new Error('no data provided');
+      payload = result;
+      if (method.toUpperCase() === 'SELECT') {
+        if (!result.rows) throw new Error(result.message ?? 'no data provided');
+        payload = result.rows;
       }
-      const action: ModelAction<P> = { type: model.response, payload: payload as P, ...tag };
-      dispatch(action);
-      // The store follows a refused write as a response (its result holds only the message);
-      // the caller is told it was refused.
-      if (result.message !== undefined) {
-        return {
-          kind: 'db',
-          message: result.message,
-          failedStatement: result.failedStatement,
-          ...full(),
-        };
-      }
-      return { kind: 'ok', payload: payload as P };
-    };
+    } catch (error) {
+      dispatch({ type: model.error, message: messageOf(error), ...tag });
+      return { kind: 'db', message: messageOf(error), ...full() };
+    }
+    const action: ModelAction<P> = { type: model.response, payload: payload as P, ...tag };
+    dispatch(action);
+    // The store follows a refused write as a response (its result holds only the message);
+    // the caller is told it was refused.
+    if (result.message !== undefined) {
+      return {
+        kind: 'db',
+        message: result.message,
+        failedStatement: result.failedStatement,
+        ...full(),
+      };
+    }
+    return { kind: 'ok', payload: payload as P };
   }
 
   /**
@@ -475,7 +584,8 @@ class DbUtils {
         reader.reading += 1;
         try {
           // Asked at every read: a write of the work itself may have failed at the file.
-          const db = await this.soundConnection();
+          const found = this.connection();
+          const db = found instanceof Promise ? await found : found;
           if (!db) return this.notOpen();
           return await this.runNow(db, { sql, params });
         } catch (error) {

@@ -15,6 +15,11 @@ export interface DriverResult {
 export interface SqlConnection {
   /** Bound parameters one statement may take on this build. */
   maxParams: number;
+  /**
+   * Calls run one after another in the order they were made, even when a call is made before the
+   * one before it has answered. Without it a call is made only once the one before has answered.
+   */
+  ordered?: boolean;
   run(sql: string, params: SqlValue[]): Promise<DriverResult>;
   close(): Promise<void>;
 }

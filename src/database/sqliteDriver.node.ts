@@ -61,6 +61,8 @@ export function openConnection(name: string): Promise<SqlConnection> {
 
     return {
       maxParams: MAX_VARIABLES,
+      // Each call is a turn of the event loop of its own, taken in the order made.
+      ordered: true,
       run: (sql: string, params: SqlValue[]): Promise<DriverResult> =>
         later(() => {
           const statement = prepare(sql, params);

@@ -1,4 +1,5 @@
 import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
 
 import type { DriverResult, Row, SqlConnection, SqlValue } from './driver';
 
@@ -24,23 +25,36 @@ async function boundParameterLimit(db: SQLite.SQLiteDatabase): Promise<number> {
   return 999;
 }
 
+async function execute({ statement, reader }: Prepared, params: SqlValue[]): Promise<DriverResult> {
+  const result = await statement.executeAsync<Row>(params);
+  // A reader runs to its end, so it holds no read lock between calls.
+  const rows = reader ? await result.getAllAsync() : [];
+  return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId, reader };
+}
+
 /**
  * expo-sqlite on the phone and on the web (OPFS behind a worker). Every call to the module is a
  * round trip to the native side or the worker, so statements stay prepared and a write takes
- * one call.
+ * one call, made in the same tick as `run`.
  */
 export async function openConnection(name: string): Promise<SqlConnection> {
   const db = await SQLite.openDatabaseAsync(name);
   const cache = new Map<string, Prepared>();
+  // A call still preparing its statement: a later one waits until it is on its way, so that the
+  // worker gets them in the order made.
+  let preparing: Promise<void> | null = null;
 
-  const prepare = async (sql: string): Promise<Prepared> => {
-    const cached = cache.get(sql);
-    if (cached) {
+  const cached = (sql: string): Prepared | undefined => {
+    const found = cache.get(sql);
+    if (found) {
       // Most recently used last, so the oldest is the one to let go.
       cache.delete(sql);
-      cache.set(sql, cached);
-      return cached;
+      cache.set(sql, found);
     }
+    return found;
+  };
+
+  const prepare = async (sql: string): Promise<Prepared> => {
     const statement = await db.prepareAsync(sql);
     let reader: boolean;
     try {
@@ -61,12 +75,27 @@ export async function openConnection(name: string): Promise<SqlConnection> {
 
   return {
     maxParams: await boundParameterLimit(db),
-    async run(sql: string, params: SqlValue[]): Promise<DriverResult> {
-      const { statement, reader } = await prepare(sql);
-      const result = await statement.executeAsync<Row>(params);
-      // A reader runs to its end, so it holds no read lock between calls.
-      const rows = reader ? await result.getAllAsync() : [];
-      return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId, reader };
+    // The web worker takes messages one at a time in the order sent; the native modules run
+    // their calls on a concurrent queue.
+    ordered: Platform.OS === 'web',
+    run(sql: string, params: SqlValue[]): Promise<DriverResult> {
+      const ready = preparing ? undefined : cached(sql);
+      if (ready) return execute(ready, params);
+      const before = preparing;
+      // Wrapped, so that the call's own promise is not waited for: only its departure is.
+      const sent = (async () => {
+        if (before) await before;
+        return { answer: execute(cached(sql) ?? (await prepare(sql)), params) };
+      })();
+      const gone = sent.then(
+        () => undefined,
+        () => undefined,
+      );
+      preparing = gone;
+      void gone.then(() => {
+        if (preparing === gone) preparing = null;
+      });
+      return sent.then(({ answer }) => answer);
     },
     async close() {
       for (const { statement } of cache.values()) {

@@ -1,4 +1,10 @@
-import { messageOf, type ModelAction, type Outcome } from '@/core/actions';
+import {
+  messageOf,
+  type Dispatch,
+  type ModelAction,
+  type Outcome,
+  type Result,
+} from '@/core/actions';
 import ModelBase, { standardInitialState, type BaseSlice } from '@/core/ModelBase';
 import dbUtils, { type StatementResult } from '@/database/dbUtils';
 import {
@@ -115,6 +121,16 @@ const LINE_AND_SECOND_SQL = ONE_LINE_SQL.replace(
     SELECT o.date FROM ${COUNTING_DETAIL_TABLE} o
     WHERE o.countingid = ? AND o.productid = ? ORDER BY o.id DESC LIMIT 1))`,
 );
+
+const lineParams = (countingId: number, productId: number) => [
+  countingId,
+  productId,
+  countingId,
+  countingId,
+  productId,
+];
+
+const ADD_ENTRY_SQL = `INSERT INTO ${COUNTING_DETAIL_TABLE} (date, countingid, productid, count, colorid) VALUES (?, ?, ?, ?, ?)`;
 
 // The whole list is read this many entries at a time, each read a turn of its own on the
 // database that gives way to a scan and its dialog. Each read asks for one entry more, which
@@ -400,7 +416,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     colorId: Id,
   ): Outcome<StatementResult> {
     return dbUtils.asyncFn({
-      query: `INSERT INTO ${COUNTING_DETAIL_TABLE} (date, countingid, productid, count, colorid) VALUES (?, ?, ?, ?, ?)`,
+      query: ADD_ENTRY_SQL,
       method: 'INSERT',
       params: [date, countingId, productId, count, colorId],
       model: this.addCountingProductModel,
@@ -408,41 +424,66 @@ export default class CountingModel extends ModelBase<CountingSlice> {
   }
 
   /**
+   * Stores a count entry and rebuilds its product's line (as `RefreshCountingLine` does) from
+   * what the database holds after it, the read sent right behind the write. Answers like
+   * `AddCountingProduct`; a refused entry refreshes nothing.
+   */
+  SaveCountingEntry(
+    date: string,
+    countingId: number,
+    productId: number,
+    count: number,
+    colorId: Id,
+  ): Outcome<StatementResult> {
+    return async (dispatch) => {
+      const { written, read } = dbUtils.WriteThenRead(
+        { sql: ADD_ENTRY_SQL, params: [date, countingId, productId, count, colorId] },
+        { sql: LINE_AND_SECOND_SQL, params: lineParams(countingId, productId) },
+      );
+      const outcome = await dbUtils.settle<StatementResult>(dispatch, written, {
+        method: 'INSERT',
+        model: this.addCountingProductModel,
+      });
+      if (outcome.kind === 'ok' && (outcome.payload.rowsAffected ?? 0) > 0) {
+        void this.followLine(dispatch, countingId, productId, read);
+      }
+      return outcome;
+    };
+  }
+
+  /**
    * Rebuilds the one line of `countingProducts` whose entries changed (a save, a colour change,
    * an undo) from that product's entries alone; every other line keeps its object.
    */
   RefreshCountingLine(countingId: number, productId: number): Outcome<LineRefresh> {
+    return (dispatch) =>
+      this.followLine(
+        dispatch,
+        countingId,
+        productId,
+        dbUtils.ExecuteQuery(LINE_AND_SECOND_SQL, lineParams(countingId, productId)),
+      );
+  }
+
+  // Hands the store one product's line as read by `found`.
+  private async followLine(
+    dispatch: Dispatch,
+    countingId: number,
+    productId: number,
+    found: Promise<StatementResult | null>,
+  ): Promise<Result<LineRefresh>> {
     const model = this.refreshLineModel;
-    return async (dispatch) => {
-      refreshedWhileReading.get(countingId)?.add(productId);
-      dispatch({ type: model.request, payload: {} });
-      const refresh = await dbUtils.ReadTogether(async (read): Promise<LineRefresh | string> => {
-        const found = await read(LINE_AND_SECOND_SQL, [
-          countingId,
-          productId,
-          countingId,
-          countingId,
-          productId,
-        ]);
-        if (!found.rows) return found.message ?? 'no data provided';
-        const grouped = groupCountingProducts(entriesOf(found));
-        // A product gone from the catalogue has its entries under no product id, as in the list.
-        const total =
-          grouped.find((line) => line.productid === productId) ??
-          grouped.find((line) => line.productid === null);
-        if (!total) return { countingid: countingId, productid: productId, date: null, lines: [] };
-        const date = total.date;
-        // Only lines whose newest entry is in this second stand beside the changed one.
-        const lines = grouped.filter((line) => line.date === date);
-        return { countingid: countingId, productid: productId, date, lines };
-      });
-      if (typeof refresh === 'string') {
-        dispatch({ type: model.error, message: refresh });
-        return { kind: 'db', message: refresh };
-      }
-      dispatch({ type: model.response, payload: refresh });
-      return { kind: 'ok', payload: refresh };
-    };
+    refreshedWhileReading.get(countingId)?.add(productId);
+    dispatch({ type: model.request, payload: {} });
+    const result = await found;
+    if (!result?.rows) {
+      const message = result?.message ?? 'no data provided';
+      dispatch({ type: model.error, message });
+      return { kind: 'db', message };
+    }
+    const refresh = lineRefreshOf(countingId, productId, entriesOf(result));
+    dispatch({ type: model.response, payload: refresh });
+    return { kind: 'ok', payload: refresh };
   }
 
   /**
@@ -556,6 +597,20 @@ export default class CountingModel extends ModelBase<CountingSlice> {
       model: this.deleteCountingEntryModel,
     });
   }
+}
+
+/** The lines of one product's second, from that product's entries and those of the second. */
+function lineRefreshOf(countingId: number, productId: number, entries: EntryRow[]): LineRefresh {
+  const grouped = groupCountingProducts(entries);
+  // A product gone from the catalogue has its entries under no product id, as in the list.
+  const total =
+    grouped.find((line) => line.productid === productId) ??
+    grouped.find((line) => line.productid === null);
+  if (!total) return { countingid: countingId, productid: productId, date: null, lines: [] };
+  const date = total.date;
+  // Only lines whose newest entry is in this second stand beside the changed one.
+  const lines = grouped.filter((line) => line.date === date);
+  return { countingid: countingId, productid: productId, date, lines };
 }
 
 const dateOf = (line: ProductTotal) => line.date ?? '';

@@ -153,6 +153,11 @@ export async function getValue<K extends ValueKey>(key: K): Promise<KeyValues[K]
   return value;
 }
 
+/** What a key this app keeps in memory holds, without a wait; undefined until read or written. */
+export function knownValue<K extends ValueKey>(key: K): KeyValues[K] | undefined {
+  return remembered.get(KEY_TABLE[key].key) as KeyValues[K] | undefined;
+}
+
 export function setValue<K extends ValueKey>(key: K, value: KeyValues[K]): Promise<void> {
   const entry: Entry<KeyValues[K]> = KEY_TABLE[key];
   // Kept even when the write fails: the value set is the one the screen shows.

@@ -3,7 +3,12 @@ import dbUtils, { STORAGE_FULL_MESSAGE } from '@/database/dbUtils';
 import { Counting } from '@/models/registry';
 import { createAppStore } from '@/models/store';
 import { setNavigator } from '@/navigation/ActionPush';
-import { installMemoryKeyValue, memoryKeyValue, type MemoryKeyValue } from '@/platform/keyValue';
+import {
+  installMemoryKeyValue,
+  memoryKeyValue,
+  setValue,
+  type MemoryKeyValue,
+} from '@/platform/keyValue';
 import { freshDatabase, query } from '@/test/db';
 
 import {
@@ -134,7 +139,7 @@ describe('main counting flow', () => {
   it('stores the colour tag that is active at the moment of saving', async () => {
     const { flow, dialogs, entries } = await setup();
     await flow.onReadedBarcode('111');
-    await keyValue.setItem('@ACTIVE_COLOR', '3');
+    await setValue('activeColor', 3);
     await dialogs[0].saveCount(5);
     expect(await entries()).toEqual([{ productid: 1, count: 5, colorid: 3 }]);
   });
@@ -417,7 +422,7 @@ describe('quick count', () => {
 
   it('stores an entry of 1 per scan with no dialog, new barcodes included, and loses none', async () => {
     const { flow, dialogs, entries, lines, quickEntries, feedback } = await setup({ quick: true });
-    await keyValue.setItem('@ACTIVE_COLOR', '2');
+    await setValue('activeColor', 2);
     const codes = ['111', '222', '111', '4901234567894', '111'];
     await Promise.all(codes.map((code) => flow.scan(code, 'wedge')));
     await settle();
@@ -501,10 +506,10 @@ describe('a double-fire', () => {
   it('on a busy phone the bound runs from when the first was counted', async () => {
     const { flow, entries, clock } = await setup({ quick: true });
     // The first count takes 550 ms; the second read's keys come in 50 ms after it.
-    const read = keyValue.getItem.bind(keyValue);
-    jest.spyOn(keyValue, 'getItem').mockImplementationOnce((key) => {
+    const write = dbUtils.WriteThenRead.bind(dbUtils);
+    jest.spyOn(dbUtils, 'WriteThenRead').mockImplementationOnce((entry, line) => {
       clock.now = 550;
-      return read(key);
+      return write(entry, line);
     });
     await flow.scan('111', 'wedge');
     clock.now = 600;

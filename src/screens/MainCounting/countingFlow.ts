@@ -7,7 +7,7 @@ import type { ProductRow } from '@/models/types';
 import { ActionPush } from '@/navigation/ActionPush';
 import { isModalKey } from '@/navigation/keys';
 import type { CountModalParams } from '@/navigation/routes';
-import { getValue } from '@/platform/keyValue';
+import { getValue, knownValue } from '@/platform/keyValue';
 import { readBarcode, TOO_LONG_MESSAGE } from '@/utils/barcode';
 import { GetDateTime } from '@/utils/format';
 import { isShopLinkPayload } from '@/utils/shopLinkCode';
@@ -158,9 +158,15 @@ export function createCountingFlow({
     else if (!cameraMode) focusManual();
   };
 
-  const storeEntry = async (target: number, count: number) => {
-    const colorid = await readActiveColor();
-    return dispatch(Counting.AddCountingProduct(GetDateTime(), countingId, target, count, colorid));
+  // Read now, so that a save knows the colour without a wait and its entry leaves at once.
+  void readActiveColor();
+
+  /** Stores a count entry; once it has landed, its product's line follows. */
+  const storeEntry = (target: number, count: number) => {
+    const save = (colorid: number | null) =>
+      dispatch(Counting.SaveCountingEntry(GetDateTime(), countingId, target, count, colorid));
+    const colorid = knownValue('activeColor');
+    return colorid === undefined ? readActiveColor().then(save) : save(colorid);
   };
 
   /**
@@ -185,7 +191,6 @@ export function createCountingFlow({
       resumeCamera();
       return;
     }
-    void refreshLine(target);
     // A later scan may already have chosen the next product; that choice stays.
     if (choice === chosen) productid = 0;
     if (wasCamera) resumeCamera();
@@ -222,7 +227,6 @@ export function createCountingFlow({
       return;
     }
     feedback(created ? 'newProduct' : 'accepted');
-    void refreshLine(target);
     onQuickEntry({ entryId, productId: target, barcode });
   };
 
