@@ -4,7 +4,7 @@ import { messageOf } from '@/core/actions';
 import { openConnection } from '@/database/sqliteDriver';
 import { logFault } from '@/platform/analytics';
 
-import type { Row, SqlConnection, SqlValue } from './driver';
+import type { DriverResult, Row, SqlConnection, SqlValue } from './driver';
 import {
   ADD_SHOP_COUNTING,
   ADD_STOCK,
@@ -156,27 +156,47 @@ class DbUtils {
     const run = () => this.held(task, what, background);
     const idle = this.active === 0;
     this.active += 1;
+    // Chained with both handlers, so a slot that failed never stops the ones behind it.
     const next = idle ? run() : this.queue.then(run, run);
-    this.queue = next.catch(() => undefined);
+    this.queue = next;
     return next;
   }
 
-  private async held<T>(task: () => Promise<T>, what: string, background: boolean): Promise<T> {
+  // Plain promise steps rather than an async function: this runs for every statement.
+  private held<T>(task: () => Promise<T>, what: string, background: boolean): Promise<T> {
     const started = Date.now();
     this.slotSerial += 1;
     this.slotStarted = started;
     this.slotWhat = what;
     this.watch();
-    try {
-      return await task();
-    } finally {
+    const done = () => {
       this.active -= 1;
       if (!background) this.foregroundPending -= 1;
       const took = Date.now() - started;
       if (took > this.slotReportMs) {
-        logFault({ kind: 'database', message: `${what} held the database queue for ${took} ms` });
+        logFault({
+          kind: 'database',
+          message: `${what.slice(0, 60)} held the database queue for ${took} ms`,
+        });
       }
+    };
+    let running: Promise<T>;
+    try {
+      running = task();
+    } catch (error) {
+      done();
+      return Promise.reject(error);
     }
+    return running.then(
+      (value) => {
+        done();
+        return value;
+      },
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
   }
 
   // Reports the slot that is still running when the timer fires, once; a slot that started
@@ -199,7 +219,7 @@ class DbUtils {
         }
         logFault({
           kind: 'database',
-          message: `${this.slotWhat} holds the database queue for over ${this.slotReportMs} ms`,
+          message: `${this.slotWhat.slice(0, 60)} holds the database queue for over ${this.slotReportMs} ms`,
         });
       },
       Math.max(0, due - Date.now()),
@@ -214,13 +234,23 @@ class DbUtils {
     return this.unsound && this.db ? this.soundConnection() : this.db;
   }
 
-  private async runNow(db: SqlConnection, statement: Statement): Promise<StatementResult> {
-    const raw = await db.run(statement.sql, (statement.params ?? []).map(bindable));
-    const result: StatementResult = { rows: raw.rows, rowsAffected: raw.reader ? 0 : raw.changes };
-    if (!raw.reader && raw.changes > 0 && INSERTS.test(statement.sql)) {
-      result.insertId = raw.lastInsertRowId;
+  private runNow(db: SqlConnection, { sql, params }: Statement): Promise<StatementResult> {
+    let raw: Promise<DriverResult>;
+    try {
+      raw = db.run(sql, params === undefined ? [] : params.map(bindable));
+    } catch (error) {
+      return Promise.reject(error);
     }
-    return result;
+    return raw.then((answer) => {
+      const result: StatementResult = {
+        rows: answer.rows,
+        rowsAffected: answer.reader ? 0 : answer.changes,
+      };
+      if (!answer.reader && answer.changes > 0 && INSERTS.test(sql)) {
+        result.insertId = answer.lastInsertRowId;
+      }
+      return result;
+    });
   }
 
   /** Opens the database file, creating it when missing. Resolves once a callback has run. */
@@ -281,19 +311,20 @@ class DbUtils {
   }
 
   private runQuery(sql: string, params: BindValue[], background: boolean) {
+    const runOn = (db: SqlConnection | null) =>
+      db
+        ? // A single statement outside BEGIN is its own transaction in SQLite.
+          this.runNow(db, { sql, params }).then(
+            (result) => this.landed(result),
+            (error) => this.failed(error),
+          )
+        : this.notOpen();
     return this.enqueue(
-      async () => {
+      () => {
         const found = this.connection();
-        const db = found instanceof Promise ? await found : found;
-        if (!db) return this.notOpen();
-        try {
-          // A single statement outside BEGIN is its own transaction in SQLite.
-          return this.landed(await this.runNow(db, { sql, params }));
-        } catch (error) {
-          return this.failed(error);
-        }
+        return found instanceof Promise ? found.then(runOn) : Promise.resolve(runOn(found));
       },
-      sql.slice(0, 60),
+      sql,
       background,
     );
   }
@@ -423,36 +454,33 @@ class DbUtils {
     const written = new Promise<StatementResult>((resolve) => {
       tell = resolve;
     });
-    const reading = this.enqueue(
-      async () => {
-        const found = this.connection();
-        const db = found instanceof Promise ? await found : found;
-        if (!db) {
-          tell(this.notOpen());
-          return null;
-        }
-        const writing = this.runNow(db, write);
-        const ahead = db.ordered ? this.runNow(db, read) : null;
-        // Settled below whatever the write's outcome; never left unhandled.
-        ahead?.catch(() => undefined);
-        const outcome = await writing.then(
-          (result) => this.landed(result),
-          (error) => this.failed(error),
-        );
-        tell(outcome);
-        if (outcome.message !== undefined) {
-          // The slot is held until the read sent behind the write is done too.
-          await ahead?.catch(() => undefined);
-          return null;
-        }
-        try {
-          return await (ahead ?? this.runNow(db, read));
-        } catch (error) {
-          return this.failed(error);
-        }
-      },
-      write.sql.slice(0, 60),
-    );
+    const reading = this.enqueue(async () => {
+      const found = this.connection();
+      const db = found instanceof Promise ? await found : found;
+      if (!db) {
+        tell(this.notOpen());
+        return null;
+      }
+      const writing = this.runNow(db, write);
+      const ahead = db.ordered ? this.runNow(db, read) : null;
+      // Settled below whatever the write's outcome; never left unhandled.
+      ahead?.catch(() => undefined);
+      const outcome = await writing.then(
+        (result) => this.landed(result),
+        (error) => this.failed(error),
+      );
+      tell(outcome);
+      if (outcome.message !== undefined) {
+        // The slot is held until the read sent behind the write is done too.
+        await ahead?.catch(() => undefined);
+        return null;
+      }
+      try {
+        return await (ahead ?? this.runNow(db, read));
+      } catch (error) {
+        return this.failed(error);
+      }
+    }, write.sql);
     // A slot that fails outside the statements still answers the write.
     void reading.catch((error) => tell(failure(error)));
     return { written, read: reading.catch((error: unknown) => failure(error)) };
@@ -480,42 +508,44 @@ class DbUtils {
    * Tells the store about a statement already sent: its request, then its response or error,
    * and hands back its outcome as `asyncFn` does.
    */
-  async settle<P = unknown>(
+  settle<P = unknown>(
     dispatch: Dispatch,
     pending: Promise<StatementResult>,
     { method = 'SELECT', model, name }: Pick<SqlAsyncOptions, 'method' | 'model' | 'name'>,
   ): Promise<Result<P>> {
     const tag = name === undefined ? {} : { name };
     dispatch({ type: model.request, payload: {}, ...tag });
-    let result: StatementResult | undefined;
-    let payload: unknown;
     // A full disk is told apart: the user can free space, and every save is refused till then.
-    const full = () => (result?.storageFull ? { storageFull: true as const } : {});
-    try {
-      result = await pending;
-      if (!result) throw new Error('no data provided');
-      payload = result;
-      if (method.toUpperCase() === 'SELECT') {
-        if (!result.rows) throw new Error(result.message ?? 'no data provided');
-        payload = result.rows;
-      }
-    } catch (error) {
-      dispatch({ type: model.error, message: messageOf(error), ...tag });
-      return { kind: 'db', message: messageOf(error), ...full() };
-    }
-    const action: ModelAction<P> = { type: model.response, payload: payload as P, ...tag };
-    dispatch(action);
-    // The store follows a refused write as a response (its result holds only the message);
-    // the caller is told it was refused.
-    if (result.message !== undefined) {
-      return {
-        kind: 'db',
-        message: result.message,
-        failedStatement: result.failedStatement,
-        ...full(),
-      };
-    }
-    return { kind: 'ok', payload: payload as P };
+    const full = (result?: StatementResult) =>
+      result?.storageFull ? { storageFull: true as const } : {};
+    const refused = (message: string, result?: StatementResult): Result<P> => {
+      dispatch({ type: model.error, message, ...tag });
+      return { kind: 'db', message, ...full(result) };
+    };
+    return pending.then(
+      (result): Result<P> => {
+        if (!result) return refused('no data provided');
+        let payload: unknown = result;
+        if (method.toUpperCase() === 'SELECT') {
+          if (!result.rows) return refused(result.message ?? 'no data provided', result);
+          payload = result.rows;
+        }
+        const action: ModelAction<P> = { type: model.response, payload: payload as P, ...tag };
+        dispatch(action);
+        // The store follows a refused write as a response (its result holds only the message);
+        // the caller is told it was refused.
+        if (result.message !== undefined) {
+          return {
+            kind: 'db',
+            message: result.message,
+            failedStatement: result.failedStatement,
+            ...full(result),
+          };
+        }
+        return { kind: 'ok', payload: payload as P };
+      },
+      (error: unknown) => refused(messageOf(error)),
+    );
   }
 
   /**
@@ -602,6 +632,18 @@ class DbUtils {
         this.reader = outer;
       }
     }, 'ReadTogether');
+  }
+
+  /**
+   * Readies statements a screen is about to run, so that the first of them leaves at once; a
+   * statement the engine refuses is left for its run to report.
+   */
+  Prepare(sqls: string[]): Promise<void> {
+    return this.enqueue(async () => {
+      const found = this.connection();
+      const db = found instanceof Promise ? await found : found;
+      for (const sql of sqls) await db?.prepare?.(sql).catch(() => undefined);
+    }, 'Prepare');
   }
 
   /** Resolves once every statement issued so far has completed. */

@@ -21,5 +21,7 @@ export interface SqlConnection {
    */
   ordered?: boolean;
   run(sql: string, params: SqlValue[]): Promise<DriverResult>;
+  /** Readies a statement ahead of its first run, where the driver keeps them prepared. */
+  prepare?(sql: string): Promise<void>;
   close(): Promise<void>;
 }

@@ -82,6 +82,10 @@ export function openConnection(name: string): Promise<SqlConnection> {
             reader: false,
           };
         }),
+      prepare: (sql: string) =>
+        later(() => {
+          prepare(sql, []);
+        }),
       close: () =>
         later(() => {
           statements.clear();

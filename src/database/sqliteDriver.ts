@@ -97,6 +97,9 @@ export async function openConnection(name: string): Promise<SqlConnection> {
       });
       return sent.then(({ answer }) => answer);
     },
+    async prepare(sql: string) {
+      if (!cached(sql)) await prepare(sql);
+    },
     async close() {
       for (const { statement } of cache.values()) {
         await statement.finalizeAsync().catch(() => undefined);

@@ -451,6 +451,11 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     };
   }
 
+  /** Readies a save's statements, so that the first save leaves at once too. */
+  PrepareSave(): Promise<void> {
+    return dbUtils.Prepare([ADD_ENTRY_SQL, LINE_AND_SECOND_SQL]);
+  }
+
   /**
    * Rebuilds the one line of `countingProducts` whose entries changed (a save, a colour change,
    * an undo) from that product's entries alone; every other line keeps its object.

@@ -198,6 +198,8 @@ export function createCountingFlow({
 
   const openCountModal = (clearBarcode?: () => void, about: DialogAbout = {}) => {
     busy = true;
+    // While the dialog fades in, so that its save leaves at once, the first one too.
+    void Counting.PrepareSave();
     onDialogOpening();
     const params: CountModalParams = {
       saveCount,
