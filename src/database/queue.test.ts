@@ -3,6 +3,8 @@ import { getRecordedFaults } from '@/platform/analytics';
 import { sqliteKeyValue } from '@/platform/sqliteKeyValue';
 import { freshDatabase, query } from '@/test/db';
 
+import type { SqlConnection } from './driver';
+
 beforeEach(async () => {
   await freshDatabase({ schema: false });
   await dbUtils.ExecuteQuery('CREATE TABLE T (id INTEGER PRIMARY KEY, v TEXT)');
@@ -65,22 +67,34 @@ describe('a call made inside a held slot', () => {
 });
 
 describe('a slot held too long', () => {
-  it('is reported in the app’s fault record, once while held and once when let go', async () => {
-    dbUtils.slotReportMs = 30;
-    const before = getRecordedFaults().length;
-    await dbUtils.ReadTogether(async (read) => {
-      await read('SELECT 1');
-      await new Promise((resolve) => setTimeout(resolve, 80));
-    });
-    await insert(5);
-    expect(getRecordedFaults().slice(before)).toEqual([
-      { kind: 'database', message: 'ReadTogether holds the database queue for over 30 ms' },
-      {
-        kind: 'database',
-        message: expect.stringMatching(/^ReadTogether held the database queue for \d+ ms$/),
+  it.each([
+    ['', async () => undefined],
+    [
+      ', right after quick statements',
+      async () => {
+        for (let i = 0; i < 3; i += 1) await dbUtils.ExecuteQuery('SELECT 1');
       },
-    ]);
-  });
+    ],
+  ])(
+    'is reported in the app’s fault record, once while held and once when let go%s',
+    async (_c, quick) => {
+      dbUtils.slotReportMs = 30;
+      await quick();
+      const before = getRecordedFaults().length;
+      await dbUtils.ReadTogether(async (read) => {
+        await read('SELECT 1');
+        await new Promise((resolve) => setTimeout(resolve, 80));
+      });
+      await insert(5);
+      expect(getRecordedFaults().slice(before)).toEqual([
+        { kind: 'database', message: 'ReadTogether holds the database queue for over 30 ms' },
+        {
+          kind: 'database',
+          message: expect.stringMatching(/^ReadTogether held the database queue for \d+ ms$/),
+        },
+      ]);
+    },
+  );
 });
 
 describe('background reads', () => {
@@ -157,4 +171,115 @@ describe('background reads', () => {
       expect(await query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 2 + written }]);
     },
   );
+});
+
+/**
+ * Puts a connection in front of the open one that logs each call as it is made and as it is
+ * answered; `ordered` says whether the driver may be handed a call before the last has answered.
+ */
+function watchedConnection(ordered: boolean) {
+  const real = dbUtils.db as SqlConnection;
+  const log: string[] = [];
+  dbUtils.db = {
+    maxParams: real.maxParams,
+    ordered,
+    run: (sql, params) => {
+      const verb = sql.split(' ')[0];
+      log.push(`sent ${verb}`);
+      return real.run(sql, params).finally(() => log.push(`answered ${verb}`));
+    },
+    close: () => real.close(),
+  };
+  return log;
+}
+
+const insertStatement = (id: number) => ({
+  sql: 'INSERT INTO T (id, v) VALUES (?, ?)',
+  params: [id, 'x'],
+});
+
+describe('a statement issued while the queue is idle', () => {
+  const submissions: ((id: number) => Promise<unknown>)[] = [
+    (id) => insert(id),
+    (id) => dbUtils.ExecuteBatch([{ sql: 'SELECT 1' }, insertStatement(id)]),
+    () => dbUtils.ReadTogether((read) => read('SELECT 1').then(() => read('SELECT 2'))),
+    (id) => dbUtils.WriteThenRead(insertStatement(id), { sql: 'SELECT 3' }).read,
+  ];
+
+  // For each submission in turn: whether everything before it was waited for first.
+  it.each([
+    ['all issued at once', [false, false, false, false, false, false, false, false]],
+    ['each waited for', [true, true, true, true, true, true, true, true]],
+    ['some waited for', [false, true, true, false, false, true, false, true]],
+  ])(
+    'reaches the driver before the call returns; one issued behind another, once that one has answered: %s',
+    async (_case, waited) => {
+      const log = watchedConnection(false);
+      const sent = () => log.filter((line) => line.startsWith('sent')).length;
+      let pending: Promise<unknown>[] = [];
+      for (let i = 0; i < waited.length; i += 1) {
+        if (waited[i]) {
+          await Promise.all(pending);
+          pending = [];
+        }
+        const before = sent();
+        pending.push(submissions[i % submissions.length](10 + i));
+        expect(sent()).toBe(waited[i] || i === 0 ? before + 1 : before);
+      }
+      await Promise.all(pending);
+      // One call at a time, each answered before the next is made...
+      log.forEach((line, i) => expect(line.split(' ')[0]).toBe(i % 2 === 0 ? 'sent' : 'answered'));
+      // ...in the order issued.
+      const written = waited.map((_w, i) => i).filter((i) => i % 4 !== 2);
+      expect(await query('SELECT id FROM T WHERE id >= 10 ORDER BY rowid')).toEqual(
+        written.map((i) => ({ id: 10 + i })),
+      );
+    },
+  );
+});
+
+describe('a write and the read that shows it', () => {
+  const read = { sql: 'SELECT id FROM T ORDER BY id' };
+
+  // The calls the driver sees, the next statement's included.
+  it.each([
+    [
+      'the read follows the write at once where the driver keeps the order',
+      true,
+      2,
+      ['sent INSERT', 'sent SELECT', 'answered INSERT', 'answered SELECT', 'sent SELECT'],
+    ],
+    [
+      'the read waits for the write’s answer elsewhere',
+      false,
+      2,
+      ['sent INSERT', 'answered INSERT', 'sent SELECT', 'answered SELECT', 'sent SELECT'],
+    ],
+    [
+      'a refused write: the read sent behind it is waited out and not handed on',
+      true,
+      1,
+      ['sent INSERT', 'sent SELECT', 'answered INSERT', 'answered SELECT', 'sent SELECT'],
+    ],
+    [
+      'a refused write: no read is sent',
+      false,
+      1,
+      ['sent INSERT', 'answered INSERT', 'sent SELECT'],
+    ],
+  ])('%s', async (_case, ordered, id, calls) => {
+    const log = watchedConnection(ordered);
+    const { written, read: shown } = dbUtils.WriteThenRead(insertStatement(id), read);
+    // Issued behind the pair, as the next scan's look-up is.
+    const next = dbUtils.ExecuteQuery('SELECT COUNT(*) AS n FROM T');
+    const landed = id !== 1;
+    expect(await written).toEqual(
+      landed
+        ? { rows: [], rowsAffected: 1, insertId: id }
+        : { message: expect.stringMatching(/UNIQUE/) },
+    );
+    expect(await shown).toEqual(landed ? { rows: [{ id: 1 }, { id: 2 }], rowsAffected: 0 } : null);
+    expect((await next).rows).toEqual([{ n: landed ? 2 : 1 }]);
+    expect(log.slice(0, calls.length)).toEqual(calls);
+  });
 });

@@ -6,6 +6,8 @@ import { createAppStore } from '@/models/store';
 import { memoryKeyValue } from '@/platform/keyValue';
 import { freshDatabase, query, recordingDispatch } from '@/test/db';
 
+import type { SqlConnection } from '@/database/driver';
+
 const D1 = '2021-03-05 14:07:09';
 const D2 = '2021-03-06 09:00:00';
 const D3 = '2021-03-07 08:30:00';
@@ -462,6 +464,87 @@ describe('refreshing one line', () => {
     const { dispatch, types } = recordingDispatch();
     expect(await Counting.RefreshCountingLine(1, 1)(dispatch)).toMatchObject({ kind: 'db' });
     expect(types()).toEqual(['REQUEST_REFRESHCOUNTINGLINE', 'ERROR_REFRESHCOUNTINGLINE']);
+  });
+});
+
+describe('saving an entry with its line', () => {
+  /** Fails the statements `fails` picks with `message`, as a full disk or a refusal does. */
+  function faultyConnection(fails: RegExp, message: string) {
+    const real = dbUtils.db as SqlConnection;
+    dbUtils.db = {
+      maxParams: real.maxParams,
+      ordered: real.ordered,
+      run: (sql, params) =>
+        fails.test(sql) ? Promise.reject(new Error(message)) : real.run(sql, params),
+      close: () => real.close(),
+    };
+    return () => {
+      dbUtils.db = real;
+    };
+  }
+  afterEach(() => {
+    dbUtils.storageFull = false;
+  });
+
+  const lands = ['REQUEST_ADDCOUNTINGPRODUCT', 'RESPONSE_ADDCOUNTINGPRODUCT'];
+  it.each([
+    [
+      'the entry lands: its line shows the new total',
+      null,
+      '',
+      { kind: 'ok', payload: { rows: [], rowsAffected: 1, insertId: 3 } },
+      [...lands, 'REQUEST_REFRESHCOUNTINGLINE', 'RESPONSE_REFRESHCOUNTINGLINE'],
+    ],
+    [
+      'the engine refuses the entry',
+      /^INSERT/,
+      'NOT NULL constraint failed',
+      { kind: 'db', message: 'NOT NULL constraint failed' },
+      lands,
+    ],
+    [
+      'the disk is full',
+      /^INSERT/,
+      'database or disk is full',
+      { kind: 'db', message: 'database or disk is full', storageFull: true },
+      lands,
+    ],
+    [
+      'the entry lands but its line cannot be read',
+      /^SELECT p\.id/,
+      'disk I/O error',
+      { kind: 'ok', payload: { rows: [], rowsAffected: 1, insertId: 3 } },
+      [...lands, 'REQUEST_REFRESHCOUNTINGLINE', 'ERROR_REFRESHCOUNTINGLINE'],
+    ],
+  ])('%s', async (_case, fails, message, outcome, types) => {
+    const { store } = createAppStore(memoryKeyValue());
+    await store.dispatch(Counting.GetCountingProducts(1));
+    const before = store.getState().counting;
+    const restore = fails ? faultyConnection(fails, message) : () => undefined;
+    const seen: string[] = [];
+    const dispatch = ((action: { type?: string }) => {
+      if (action.type) seen.push(action.type);
+      return store.dispatch(action as never);
+    }) as typeof store.dispatch;
+    expect(await Counting.SaveCountingEntry(D3, 1, 1, 3, 2)(dispatch)).toEqual(outcome);
+    await dbUtils.idle();
+    await new Promise((resolve) => setImmediate(resolve));
+    restore();
+    expect(seen).toEqual(types);
+    const after = store.getState().counting;
+    const stored = (await query('SELECT count FROM COUNTING_DETAIL_TABLE')).length;
+    expect(stored).toBe(outcome.kind === 'ok' ? 3 : 2);
+    if (types.at(-1) === 'RESPONSE_REFRESHCOUNTINGLINE') {
+      expect(after.countingProducts.map((line) => [line.productid, line.count])).toEqual([
+        [1, 5],
+        [2, 5],
+      ]);
+      expect(after.countingTotals).toEqual({ products: 2, sum: 10 });
+    } else {
+      // Refused, or not read back: no line shows a total the database does not hold.
+      expect(after.countingProducts).toBe(before.countingProducts);
+      expect(after.countingTotals).toBe(before.countingTotals);
+    }
   });
 });
 

@@ -11,6 +11,8 @@ import {
 } from '@/platform/keyValue';
 import { freshDatabase, query } from '@/test/db';
 
+import type { SqlConnection } from '@/database/driver';
+
 import {
   SAVE_FAILED,
   SHOP_LINK_CODE_WARNING,
@@ -146,16 +148,21 @@ describe('main counting flow', () => {
 
   it('keeps a started save on its product when a later scan picks another one', async () => {
     const { flow, dialogs, entries } = await setup();
-    // Hold the first save on its colour read, so that the next scan finishes inside it.
-    let release: (value: string) => void = () => {};
-    jest
-      .spyOn(keyValue, 'getItem')
-      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    // Hold the first save's answer, so that the next scan finishes inside it.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = dbUtils.WriteThenRead.bind(dbUtils);
+    jest.spyOn(dbUtils, 'WriteThenRead').mockImplementationOnce((entry, line) => {
+      const pair = write(entry, line);
+      return { ...pair, written: held.then(() => pair.written) };
+    });
     await flow.onReadedBarcode('111');
     const firstSave = dialogs[0].saveCount(2);
     flow.dialogClosed();
     const second = flow.onReadedBarcode('222');
-    release('1');
+    // The second code is looked up and chosen while the first save still waits for its answer.
+    await settle();
+    release();
     await firstSave;
     await second;
     await dialogs[1].saveCount(7);
@@ -163,6 +170,17 @@ describe('main counting flow', () => {
       { productid: 1, count: 2, colorid: 1 },
       { productid: 2, count: 7, colorid: 1 },
     ]);
+  });
+
+  it('hands a save’s entry to the database before the press returns', async () => {
+    const { flow, dialogs, entries } = await setup();
+    await flow.onReadedBarcode('111');
+    await settle();
+    const run = jest.spyOn(dbUtils.db as SqlConnection, 'run');
+    const saved = dialogs[0].saveCount(4);
+    expect(run.mock.calls[0]?.[0]).toMatch(/^INSERT INTO COUNTING_DETAIL_TABLE/);
+    await saved;
+    expect(await entries()).toEqual([{ productid: 1, count: 4, colorid: 1 }]);
   });
 
   it('a line plus button counts that product', async () => {
