@@ -93,6 +93,8 @@ export const BACKGROUND_QUIET_MS = 250;
  */
 export const BACKGROUND_MAX_WAIT_MS = 300;
 export const BACKGROUND_JOB_WAIT_MS = 600;
+/** What a background read answers when its job no longer wants it. */
+export const BACKGROUND_READ_DROPPED = 'the background job no longer wants this read';
 
 const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -288,9 +290,13 @@ class DbUtils {
    * Reads for a long job nobody waits on (a large counting's whole list), answered like
    * `ExecuteQuery`. Each read gives way: while any other statement issued since the job began is
    * queued, and for a quiet spell after the last one, it waits (at most `BACKGROUND_MAX_WAIT_MS`
-   * a read, `BACKGROUND_JOB_WAIT_MS` in all).
+   * a read, `BACKGROUND_JOB_WAIT_MS` in all). A read the job no longer `wants` once its wait is
+   * over runs nothing: a job taken over while it waited would otherwise run its read between a
+   * scan's statements, its wait being used up.
    */
-  backgroundReads(): (sql: string, params?: BindValue[]) => Promise<StatementResult> {
+  backgroundReads(
+    wanted: () => boolean = () => true,
+  ): (sql: string, params?: BindValue[]) => Promise<StatementResult> {
     // Statements issued up to here have been waited out.
     let settled = this.foregroundIssued;
     let waited = 0;
@@ -300,12 +306,13 @@ class DbUtils {
         start + Math.min(this.backgroundMaxWaitMs, this.backgroundJobWaitMs - waited);
       while (this.foregroundIssued !== settled || this.foregroundPending > 0) {
         const left = deadline - clock();
-        if (left <= 0) break;
+        if (left <= 0 || !wanted()) break;
         const seen = this.foregroundIssued;
         await new Promise((resolve) => setTimeout(resolve, Math.min(this.backgroundQuietMs, left)));
         if (this.foregroundIssued === seen && this.foregroundPending === 0) settled = seen;
       }
       waited += clock() - start;
+      if (!wanted()) return { message: BACKGROUND_READ_DROPPED };
       return this.runQuery(sql, params, true);
     };
   }

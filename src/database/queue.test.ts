@@ -1,4 +1,4 @@
-import dbUtils from '@/database/dbUtils';
+import dbUtils, { BACKGROUND_READ_DROPPED } from '@/database/dbUtils';
 import { getRecordedFaults } from '@/platform/analytics';
 import { sqliteKeyValue } from '@/platform/sqliteKeyValue';
 import { freshDatabase, query } from '@/test/db';
@@ -138,6 +138,21 @@ describe('background reads', () => {
     expect(order).toEqual(['write 2', 'write 3', 'read']);
     expect(result.rows).toEqual([{ n: 3 }]);
     expect(startedAfterQuiet).toBeGreaterThanOrEqual(70);
+  });
+
+  it('run nothing once their job no longer wants them, however long they waited', async () => {
+    dbUtils.backgroundQuietMs = 40;
+    dbUtils.backgroundMaxWaitMs = 60;
+    let wanted = true;
+    const read = dbUtils.backgroundReads(() => wanted);
+    await insert(2);
+    const log = watchedConnection(false);
+    const reading = read('SELECT COUNT(*) AS n FROM T');
+    // A newer job took over while this one waited for a quiet spell.
+    wanted = false;
+    expect(await reading).toEqual({ message: BACKGROUND_READ_DROPPED });
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(log).toEqual([]);
   });
 
   it.each([

@@ -525,7 +525,7 @@ describe('saving an entry with its line', () => {
     const dispatch = ((action: { type?: string }) => {
       if (action.type) seen.push(action.type);
       return store.dispatch(action as never);
-    }) as typeof store.dispatch;
+    }) as unknown as typeof store.dispatch;
     expect(await Counting.SaveCountingEntry(D3, 1, 1, 3, 2)(dispatch)).toEqual(outcome);
     await dbUtils.idle();
     await new Promise((resolve) => setImmediate(resolve));

@@ -374,7 +374,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
       refreshedWhileReading.set(countingId, refreshed);
       const rows: EntryRow[] = [];
       const read = background
-        ? dbUtils.backgroundReads()
+        ? dbUtils.backgroundReads(() => !outdated())
         : (sql: string, params: number[]) => dbUtils.ExecuteQuery(sql, params);
       let failure: string | null = null;
       try {
