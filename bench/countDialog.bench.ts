@@ -108,3 +108,32 @@ it('the reads before a count dialog, with and without its total', async () => {
   const us = (values: number[]) => (median(values) * 1000).toFixed(0);
   process.stdout.write(`# lookup alone ${us(without)} µs, with the total ${us(withTotal)} µs\n`);
 });
+
+// What each layer adds to one statement, on a statement that costs the engine next to nothing:
+// the driver's own call, the queue, and the deferred action through the store.
+const STATEMENTS = 20_000;
+
+async function perStatement(run: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 2_000; i++) await run();
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < STATEMENTS; i++) await run();
+  return Number(process.hrtime.bigint() - start) / 1e3 / STATEMENTS;
+}
+
+it('the cost of a statement, layer by layer', async () => {
+  await freshDatabase();
+  const { store, rehydrated } = createAppStore(memoryKeyValue());
+  await rehydrated;
+  const model = Counting.productTotalModel;
+  const layers: [string, () => Promise<unknown>][] = [
+    ['driver', () => dbUtils.db!.run('SELECT 1', [])],
+    ['queue', () => dbUtils.ExecuteQuery('SELECT 1')],
+    ['deferred action', () => store.dispatch(dbUtils.asyncFn({ query: 'SELECT 1', model }))],
+  ];
+  const figures: number[][] = layers.map(() => []);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [i, [, work]] of layers.entries()) figures[i].push(await perStatement(work));
+  }
+  const text = layers.map(([name], i) => `${name} ${median(figures[i]).toFixed(1)} µs`);
+  process.stdout.write(`# one statement: ${text.join(', ')} (each including the one before)\n`);
+});

@@ -158,9 +158,6 @@ export function createCountingFlow({
     else if (!cameraMode) focusManual();
   };
 
-  // Read now, so that a save knows the colour without a wait and its entry leaves at once.
-  void readActiveColor();
-
   /** Stores a count entry; once it has landed, its product's line follows. */
   const storeEntry = (target: number, count: number) => {
     const save = (colorid: number | null) =>
@@ -198,7 +195,9 @@ export function createCountingFlow({
 
   const openCountModal = (clearBarcode?: () => void, about: DialogAbout = {}) => {
     busy = true;
-    // While the dialog fades in, so that its save leaves at once, the first one too.
+    // While the dialog fades in, so that its save leaves at once (the active colour known, the
+    // statements prepared), the first one too.
+    void readActiveColor();
     void Counting.PrepareSave();
     onDialogOpening();
     const params: CountModalParams = {
