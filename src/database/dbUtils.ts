@@ -148,7 +148,12 @@ class DbUtils {
   private watchdog: ReturnType<typeof setTimeout> | null = null;
   private watchdogDue = 0;
 
-  private enqueue<T>(task: () => Promise<T>, what = 'statement', background = false): Promise<T> {
+  private enqueue<T>(
+    task: () => Promise<T>,
+    what = 'statement',
+    background = false,
+    atOnce = true,
+  ): Promise<T> {
     if (!background) this.foregroundIssued += 1;
     // The reader's own reads finish on the event loop's next turns; a call that comes while none
     // of them is out can only come from its work (a model call or, on the web, a key-value read
@@ -156,7 +161,7 @@ class DbUtils {
     if (this.reader && this.reader.reading === 0) return task();
     if (!background) this.foregroundPending += 1;
     const run = () => this.held(task, what, background);
-    const idle = this.active === 0;
+    const idle = this.active === 0 && atOnce;
     this.active += 1;
     // Chained with both handlers, so a slot that failed never stops the ones behind it.
     const next = idle ? run() : this.queue.then(run, run);
@@ -615,30 +620,37 @@ class DbUtils {
   ReadTogether<T>(
     work: (read: (sql: string, params?: BindValue[]) => Promise<StatementResult>) => Promise<T>,
   ): Promise<T> {
-    return this.enqueue(async () => {
-      const reader: Reader = { reading: 0 };
-      const read = async (sql: string, params: BindValue[] = []): Promise<StatementResult> => {
-        reader.reading += 1;
+    // Started on a later turn even when the queue is idle: begun in the caller's own tick, a
+    // statement the caller issues next would find no read out and be taken for the work's own.
+    return this.enqueue(
+      async () => {
+        const reader: Reader = { reading: 0 };
+        const read = async (sql: string, params: BindValue[] = []): Promise<StatementResult> => {
+          reader.reading += 1;
+          try {
+            // Asked at every read: a write of the work itself may have failed at the file.
+            const found = this.connection();
+            const db = found instanceof Promise ? await found : found;
+            if (!db) return this.notOpen();
+            return await this.runNow(db, { sql, params });
+          } catch (error) {
+            return this.failed(error);
+          } finally {
+            reader.reading -= 1;
+          }
+        };
+        const outer = this.reader;
+        this.reader = reader;
         try {
-          // Asked at every read: a write of the work itself may have failed at the file.
-          const found = this.connection();
-          const db = found instanceof Promise ? await found : found;
-          if (!db) return this.notOpen();
-          return await this.runNow(db, { sql, params });
-        } catch (error) {
-          return this.failed(error);
+          return await work(read);
         } finally {
-          reader.reading -= 1;
+          this.reader = outer;
         }
-      };
-      const outer = this.reader;
-      this.reader = reader;
-      try {
-        return await work(read);
-      } finally {
-        this.reader = outer;
-      }
-    }, 'ReadTogether');
+      },
+      'ReadTogether',
+      false,
+      false,
+    );
   }
 
   /**

@@ -214,11 +214,12 @@ const insertStatement = (id: number) => ({
 });
 
 describe('a statement issued while the queue is idle', () => {
-  const submissions: ((id: number) => Promise<unknown>)[] = [
-    (id) => insert(id),
-    (id) => dbUtils.ExecuteBatch([{ sql: 'SELECT 1' }, insertStatement(id)]),
-    () => dbUtils.ReadTogether((read) => read('SELECT 1').then(() => read('SELECT 2'))),
-    (id) => dbUtils.WriteThenRead(insertStatement(id), { sql: 'SELECT 3' }).read,
+  // Reads together start a turn later, whose reason the next test shows.
+  const submissions: [(id: number) => Promise<unknown>, boolean][] = [
+    [(id) => insert(id), true],
+    [(id) => dbUtils.ExecuteBatch([{ sql: 'SELECT 1' }, insertStatement(id)]), true],
+    [() => dbUtils.ReadTogether((read) => read('SELECT 1').then(() => read('SELECT 2'))), false],
+    [(id) => dbUtils.WriteThenRead(insertStatement(id), { sql: 'SELECT 3' }).read, true],
   ];
 
   // For each submission in turn: whether everything before it was waited for first.
@@ -238,8 +239,9 @@ describe('a statement issued while the queue is idle', () => {
           pending = [];
         }
         const before = sent();
-        pending.push(submissions[i % submissions.length](10 + i));
-        expect(sent()).toBe(waited[i] || i === 0 ? before + 1 : before);
+        const [submit, atOnce] = submissions[i % submissions.length];
+        pending.push(submit(10 + i));
+        expect(sent()).toBe((waited[i] || i === 0) && atOnce ? before + 1 : before);
       }
       await Promise.all(pending);
       // One call at a time, each answered before the next is made...
@@ -251,6 +253,20 @@ describe('a statement issued while the queue is idle', () => {
       );
     },
   );
+});
+
+it('keeps a statement its caller issues right after ReadTogether out of the slot', async () => {
+  const order: string[] = [];
+  const together = dbUtils.ReadTogether(async (read) => {
+    // Work that does something of its own before its first read.
+    await Promise.resolve();
+    await read('SELECT 1');
+    await read('SELECT 2');
+    order.push('reads');
+  });
+  const after = insert(2).then(() => order.push('insert'));
+  await Promise.all([together, after]);
+  expect(order).toEqual(['reads', 'insert']);
 });
 
 describe('a write and the read that shows it', () => {
