@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import ListWidget, { WIDGET_TYPE, type WidgetType } from '@/components/ListWidget';
@@ -7,6 +7,7 @@ import type { ColorRow, CountingGroup, ProductTotal } from '@/models/types';
 import { getValue } from '@/platform/keyValue';
 
 import { cachedSearchText, matchesFilter } from './lineFilter';
+import ListCell from './ListCell';
 
 export { WIDGET_TYPE, type WidgetType } from '@/components/ListWidget';
 
@@ -38,6 +39,22 @@ const NO_LINES: never[] = [];
 // A line whose product has gone from the catalogue has no barcode and is never shown.
 const withoutBarcode = (line: ProductTotal) => line.barcode === null || line.barcode === undefined;
 
+// One row element per line object: a cell handed the same line gets the same row back, and
+// React skips it. A new price setting, stock switch or handler makes every row anew.
+function rowsOfLines(
+  rowProps: Pick<ProductListProps, 'ismaster' | 'OpenCountModal'> & { visiblePrice: boolean },
+): ListRenderItem<ProductTotal> {
+  const rows = new WeakMap<ProductTotal, ReactElement>();
+  return ({ item }) => {
+    let row = rows.get(item);
+    if (row === undefined) {
+      row = <ListWidget type={WIDGET_TYPE.COUNTING} item={item} {...rowProps} />;
+      rows.set(item, row);
+    }
+    return row;
+  };
+}
+
 function CountingList({ data, ismaster, OpenCountModal, testID, totals }: ProductListProps) {
   const lines = (data ?? NO_LINES) as ProductTotal[];
   const [text, setText] = useState('');
@@ -63,16 +80,8 @@ function CountingList({ data, ismaster, OpenCountModal, testID, totals }: Produc
     [lines, text, selectedColor],
   );
 
-  const renderItem = useCallback<ListRenderItem<ProductTotal>>(
-    ({ item }) => (
-      <ListWidget
-        type={WIDGET_TYPE.COUNTING}
-        item={item}
-        ismaster={ismaster}
-        visiblePrice={visiblePrice}
-        OpenCountModal={OpenCountModal}
-      />
-    ),
+  const renderItem = useMemo(
+    () => rowsOfLines({ ismaster, visiblePrice, OpenCountModal }),
     [ismaster, visiblePrice, OpenCountModal],
   );
 
@@ -88,6 +97,7 @@ function CountingList({ data, ismaster, OpenCountModal, testID, totals }: Produc
         data={shown}
         keyExtractor={lineKey}
         renderItem={renderItem}
+        CellRendererComponent={ListCell}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
