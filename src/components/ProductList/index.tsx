@@ -24,6 +24,8 @@ export interface ProductListProps {
   testID?: string;
   /** The whole counting's totals while `data` holds only its newest lines. */
   totals?: { products: number; sum: number } | null;
+  /** Those totals are still being read. */
+  totalsPending?: boolean;
 }
 
 async function readVisiblePrice(): Promise<boolean> {
@@ -55,7 +57,14 @@ function rowsOfLines(
   };
 }
 
-function CountingList({ data, ismaster, OpenCountModal, testID, totals }: ProductListProps) {
+function CountingList({
+  data,
+  ismaster,
+  OpenCountModal,
+  testID,
+  totals,
+  totalsPending,
+}: ProductListProps) {
   const lines = (data ?? NO_LINES) as ProductTotal[];
   const [text, setText] = useState('');
   const [selectedColor, setSelectedColor] = useState('');
@@ -90,6 +99,7 @@ function CountingList({ data, ismaster, OpenCountModal, testID, totals }: Produc
       <SearchComponent
         data={lines}
         totals={totals}
+        totalsPending={totalsPending}
         onChangeText={setText}
         onChangeColor={setSelectedColor}
       />
@@ -161,7 +171,11 @@ function ProductList(props: ProductListProps) {
 // The counting screen changes its own state on every scan; only new data re-draws the list.
 export default memo(
   ProductList,
-  (prev, next) => prev.data === next.data && prev.type === next.type && prev.totals === next.totals,
+  (prev, next) =>
+    prev.data === next.data &&
+    prev.type === next.type &&
+    prev.totals === next.totals &&
+    prev.totalsPending === next.totalsPending,
 );
 
 const styles = StyleSheet.create({
