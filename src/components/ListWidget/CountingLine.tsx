@@ -18,6 +18,8 @@ export interface CountingLineProps {
 }
 
 function CountingLine({ item, ismaster, visiblePrice, OpenCountModal }: CountingLineProps) {
+  // Its product has gone from the catalogue: such a line is never shown.
+  if (item.barcode === null || item.barcode === undefined) return null;
   const showPrice = visiblePrice && item.saleprice != null && Number(item.saleprice) !== 0;
   const id = `mainCounting.line.${item.barcode}`;
   const hasExtra = showPrice || ismaster === 1;

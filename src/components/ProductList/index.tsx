@@ -79,15 +79,13 @@ function CountingList({
     };
   }, []);
 
-  // Without a filter the lines are shown as they come: a save costs no walk over the counting.
+  // Without a filter the lines are shown as they come: a save costs no walk over the counting
+  // (a line without a barcode leaves its own row empty; `every` stops at the first line with one).
   // A line's search text is built once for its object, which a save keeps for every other line.
-  const shown = useMemo(
-    () =>
-      text === '' && selectedColor === '' && !lines.some(withoutBarcode)
-        ? lines
-        : lines.filter((line) => matchesFilter(cachedSearchText(line), text, selectedColor)),
-    [lines, text, selectedColor],
-  );
+  const shown = useMemo(() => {
+    if (text === '' && selectedColor === '') return lines.every(withoutBarcode) ? NO_LINES : lines;
+    return lines.filter((line) => matchesFilter(cachedSearchText(line), text, selectedColor));
+  }, [lines, text, selectedColor]);
 
   const renderItem = useMemo(
     () => rowsOfLines({ ismaster, visiblePrice, OpenCountModal }),
