@@ -575,17 +575,25 @@ describe('the newest lines first', () => {
     const head = store.getState().counting;
     expect(head.countingProducts.length).toBeGreaterThanOrEqual(40);
     expect(head.countingProducts).toEqual(all.slice(0, head.countingProducts.length));
-    expect(head.countingTotals).toEqual({
+    // The totals come in a read of their own, never summed from the head's few lines.
+    expect(head.countingTotals).toBeNull();
+    const totals = {
       products: all.length,
       sum: Math.round(all.reduce((sum, line) => sum + line.count, 0) * 100) / 100,
-    });
+    };
+    await store.dispatch(Counting.GetCountingTotals(1));
+    expect(store.getState().counting.countingTotals).toEqual(totals);
 
     await store.dispatch(Counting.GetCountingProducts(1));
     expect(store.getState().counting).toMatchObject({
       countingProducts: all,
-      countingTotals: head.countingTotals,
+      countingTotals: totals,
       countingPartial: false,
     });
+    // A totals read that lands after the whole list is older than the list's own totals.
+    const kept = store.getState().counting.countingTotals;
+    await store.dispatch(Counting.GetCountingTotals(1));
+    expect(store.getState().counting.countingTotals).toBe(kept);
   });
 });
 

@@ -56,7 +56,6 @@ export interface ReportReadOptions {
 /** The newest lines of a counting, shown while the whole list is still being read. */
 export interface CountingHead {
   lines: ProductTotal[];
-  totals: CountingTotals;
 }
 
 // Enough lines to fill a tall screen; the rest follow with the whole list.
@@ -195,6 +194,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
   deleteCountingWithProductsModel = this.buildTriple('deleteCountingWithProducts');
   refreshLineModel = this.buildTriple('refreshCountingLine');
   countingHeadModel = this.buildTriple('countingHead');
+  countingTotalsModel = this.buildTriple('countingTotals');
   deleteCountingEntryModel = this.buildTriple('deleteCountingEntry');
   productTotalModel = this.buildTriple('productTotal');
 
@@ -219,12 +219,18 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     }
     if (action.type === this.countingHeadModel.response) {
       const head = action.payload as CountingHead;
+      // The totals follow in a read of their own (`GetCountingTotals`).
       return {
         ...current,
         countingProducts: head.lines,
-        countingTotals: head.totals,
+        countingTotals: null,
         countingPartial: true,
       };
+    }
+    if (action.type === this.countingTotalsModel.response) {
+      // Once the whole list is in, its own totals are the newer ones.
+      if (!current.countingPartial) return current;
+      return { ...current, countingTotals: action.payload as CountingTotals };
     }
     if (action.type === this.getCountingProductModel.response) {
       const full = this.follow(current, action, this.getCountingProductModel, 'countingProducts', {
@@ -492,8 +498,8 @@ export default class CountingModel extends ModelBase<CountingSlice> {
   }
 
   /**
-   * The counting's newest lines and its totals, read in a few statements whatever its size, so
-   * that the screen can show them before `GetCountingProducts` has read the whole list.
+   * The counting's newest lines, read in a few statements whatever its size, so that the screen
+   * can show them before `GetCountingProducts` has read the whole list.
    */
   GetCountingHead(countingId: number): Outcome<CountingHead> {
     const model = this.countingHeadModel;
@@ -503,27 +509,17 @@ export default class CountingModel extends ModelBase<CountingSlice> {
         const newest = await read(NEWEST_ENTRIES_SQL, [countingId]);
         if (!newest.rows) return newest.message ?? 'no data provided';
         const products = headProducts(newest.rows as { productid: Id; date: string | null }[]);
-        let entries: EntryRow[] = [];
-        if (products.length > 0) {
-          const found = await read(
-            // "+" keeps the planner on the product index: a few products, not the whole counting.
-            LINES_SQL.replace(
-              'WHERE c.countingid = ?',
-              `WHERE +c.countingid = ? AND c.productid IN (${products.map(() => '?').join(', ')})`,
-            ),
-            [countingId, ...products],
-          );
-          if (!found.rows) return found.message ?? 'no data provided';
-          entries = entriesOf(found);
-        }
-        const totals = await read(TOTALS_SQL, [countingId]);
-        if (!totals.rows) return totals.message ?? 'no data provided';
-        const [row] = totals.rows as { products: number; sum: number }[];
-        return {
-          lines: groupCountingProducts(entries),
-          // Rounded to hundredths as the list's own sum is, so the two never disagree.
-          totals: { products: row?.products ?? 0, sum: Math.round((row?.sum ?? 0) * 100) / 100 },
-        };
+        if (products.length === 0) return { lines: [] };
+        const found = await read(
+          // "+" keeps the planner on the product index: a few products, not the whole counting.
+          LINES_SQL.replace(
+            'WHERE c.countingid = ?',
+            `WHERE +c.countingid = ? AND c.productid IN (${products.map(() => '?').join(', ')})`,
+          ),
+          [countingId, ...products],
+        );
+        if (!found.rows) return found.message ?? 'no data provided';
+        return { lines: groupCountingProducts(entriesOf(found)) };
       });
       if (typeof head === 'string') {
         dispatch({ type: model.error, message: head });
@@ -531,6 +527,28 @@ export default class CountingModel extends ModelBase<CountingSlice> {
       }
       dispatch({ type: model.response, payload: head });
       return { kind: 'ok', payload: head };
+    };
+  }
+
+  /**
+   * The totals of the counting the head was read for. Apart from the head: they read every entry
+   * (some 40 ms at 100,000 lines), and the newest lines need not wait for them.
+   */
+  GetCountingTotals(countingId: number): Outcome<CountingTotals> {
+    const model = this.countingTotalsModel;
+    return async (dispatch) => {
+      dispatch({ type: model.request, payload: {} });
+      const result = await dbUtils.ReadTogether((read) => read(TOTALS_SQL, [countingId]));
+      if (!result.rows) {
+        const message = result.message ?? 'no data provided';
+        dispatch({ type: model.error, message });
+        return { kind: 'db', message };
+      }
+      const [row] = result.rows as { products: number; sum: number }[];
+      // Rounded to hundredths as the list's own sum is, so the two never disagree.
+      const totals = { products: row?.products ?? 0, sum: hundredths(row?.sum ?? 0) };
+      dispatch({ type: model.response, payload: totals });
+      return { kind: 'ok', payload: totals };
     };
   }
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 // A saved line's row comes in when the database answers, mid-frame: the page is laid out in the
 // idle time before the next frame rather than inside it, so that frame only paints. Once a frame
@@ -21,9 +21,14 @@ function layOutBeforeFrame() {
 // The "bounceInLeft" entrance as a CSS animation: the browser runs it on its own, so a row drawn
 // per scan costs no script on each frame and a fast scanner's rows never queue behind it. The
 // keyframes follow the native spring (friction 6, tension 80): a third past the rest, then less.
-export default function BounceIn({ children }: { children: ReactNode }) {
+// The row itself takes the entrance, so that it needs no element of its own.
+export default function BounceIn({
+  children,
+}: {
+  children: (entrance: StyleProp<ViewStyle>) => ReactNode;
+}) {
   useLayoutEffect(layOutBeforeFrame, []);
-  return <View style={styles.entrance}>{children}</View>;
+  return children(styles.entrance);
 }
 
 const styles = StyleSheet.create({

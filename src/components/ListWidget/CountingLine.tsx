@@ -18,16 +18,21 @@ export interface CountingLineProps {
 }
 
 function CountingLine({ item, ismaster, visiblePrice, OpenCountModal }: CountingLineProps) {
+  // Its product has gone from the catalogue: such a line is never shown.
+  if (item.barcode === null || item.barcode === undefined) return null;
   const showPrice = visiblePrice && item.saleprice != null && Number(item.saleprice) !== 0;
   const id = `mainCounting.line.${item.barcode}`;
+  const hasExtra = showPrice || ismaster === 1;
+  // Few elements a row: a saved line's row is made anew, and every key of a scan lays out and
+  // paints the page around them.
   return (
     <BounceIn>
-      <DoubleTap
-        testID={id}
-        style={styles.line}
-        doubleTap={() => ActionPush('productDetail', { data: item })}
-      >
-        <View style={styles.strips}>
+      {(entrance) => (
+        <DoubleTap
+          testID={id}
+          style={[styles.line, entrance]}
+          doubleTap={() => ActionPush('productDetail', { data: item })}
+        >
           {(item.colors ?? []).map((color, index) => (
             <View
               key={`${color.id}-${index}`}
@@ -35,44 +40,46 @@ function CountingLine({ item, ismaster, visiblePrice, OpenCountModal }: Counting
               style={[styles.strip, color.code ? { backgroundColor: color.code } : null]}
             />
           ))}
-        </View>
-        <View style={styles.texts}>
-          {item.name ? (
-            <Text testID={`${id}.name`} style={styles.name}>
-              {item.name}
+          <View style={styles.texts}>
+            {item.name ? (
+              <Text testID={`${id}.name`} style={styles.name}>
+                {item.name}
+              </Text>
+            ) : null}
+            <Text style={styles.barcode} numberOfLines={1}>
+              {item.barcode}
             </Text>
-          ) : null}
-          <Text style={styles.barcode} numberOfLines={1}>
-            {item.barcode}
+            {hasExtra ? (
+              <View style={styles.extra}>
+                {showPrice ? (
+                  <Text testID={`${id}.price`} style={styles.extraText}>
+                    {'Үнэ: ' + NumberFormatRegex(item.saleprice as number) + ' ₮'}
+                  </Text>
+                ) : null}
+                {ismaster === 1 ? (
+                  <Text testID={`${id}.stock`} style={styles.extraText}>
+                    {'Үлдэгдэл: ' + NumberFormatRegex(item.stock ?? 0)}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+          <Text testID={`${id}.count`} numberOfLines={1} adjustsFontSizeToFit style={styles.count}>
+            {formatCount(item.count)}
           </Text>
-          <View style={styles.extra}>
-            {showPrice ? (
-              <Text testID={`${id}.price`} style={styles.extraText}>
-                {'Үнэ: ' + NumberFormatRegex(item.saleprice as number) + ' ₮'}
-              </Text>
-            ) : null}
-            {ismaster === 1 ? (
-              <Text testID={`${id}.stock`} style={styles.extraText}>
-                {'Үлдэгдэл: ' + NumberFormatRegex(item.stock ?? 0)}
-              </Text>
-            ) : null}
-          </View>
-        </View>
-        <Text testID={`${id}.count`} numberOfLines={1} adjustsFontSizeToFit style={styles.count}>
-          {formatCount(item.count)}
-        </Text>
-        <Pressable
-          testID={`${id}.plus`}
-          accessibilityLabel="Тоо нэмэх"
-          accessibilityRole="button"
-          style={styles.plusTarget}
-          onPress={() => OpenCountModal?.(item.productid)}
-        >
-          <View style={styles.plus}>
-            <Text style={styles.plusGlyph}>+</Text>
-          </View>
-        </Pressable>
-      </DoubleTap>
+          <Pressable
+            testID={`${id}.plus`}
+            accessibilityLabel="Тоо нэмэх"
+            accessibilityRole="button"
+            style={styles.plusTarget}
+            onPress={() => OpenCountModal?.(item.productid)}
+          >
+            <View style={styles.plus}>
+              <Text style={styles.plusGlyph}>+</Text>
+            </View>
+          </Pressable>
+        </DoubleTap>
+      )}
     </BounceIn>
   );
 }
@@ -89,8 +96,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#e2e2e2',
   },
-  strips: { flexDirection: 'row', alignSelf: 'stretch' },
-  strip: { width: 5, marginRight: 2 },
+  // The strips stand in the row itself, as tall as the line.
+  strip: { width: 5, marginRight: 2, alignSelf: 'stretch' },
   texts: { flex: 1, minWidth: 0, paddingLeft: 8, paddingVertical: 6 },
   name: { fontSize: 12, color: HINT_COLOR },
   barcode: { fontSize: 15, color: '#222' },

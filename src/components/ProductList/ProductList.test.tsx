@@ -4,7 +4,7 @@ import type { CountingGroup, ProductTotal } from '@/models/types';
 import { setNavigator } from '@/navigation/ActionPush';
 import { installMemoryKeyValue } from '@/platform/keyValue';
 
-import ProductList, { WIDGET_TYPE } from '.';
+import ProductList, { NO_MATCH, WIDGET_TYPE } from '.';
 
 const keyValue = installMemoryKeyValue();
 
@@ -121,6 +121,22 @@ describe('ProductList of a counting', () => {
     expect(screen.queryAllByTestId(/\.stock$/)).toHaveLength(0);
     view.rerender(<ProductList type={WIDGET_TYPE.COUNTING} data={[...lines]} ismaster={1} />);
     expect(screen.queryAllByTestId(/\.stock$/)).toHaveLength(3);
+  });
+
+  it.each([
+    ['no filter', ''],
+    ['a search', '49012'],
+  ])('never draws a line without a barcode, with %s', async (_name, search) => {
+    const gone = total('4901234567009', { productid: 9, id: 1009, barcode: null });
+    await renderCounting({ data: [lines[0], gone, lines[1]] });
+    fireEvent.changeText(screen.getByTestId('mainCounting.search.input'), search);
+    expect(shownBarcodes()).toEqual(['4901234567001', '4901234567002']);
+    expect(screen.queryByTestId('mainCounting.line.null')).toBeNull();
+  });
+
+  it('says nothing matches when no line has a barcode', async () => {
+    await renderCounting({ data: [total('4901234567009', { barcode: null })] });
+    expect(screen.getByTestId('mainCounting.list.empty')).toHaveTextContent(NO_MATCH);
   });
 
   it('keeps the search over a reload with new data', async () => {

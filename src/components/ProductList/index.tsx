@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import ListWidget, { WIDGET_TYPE, type WidgetType } from '@/components/ListWidget';
@@ -7,6 +7,7 @@ import type { ColorRow, CountingGroup, ProductTotal } from '@/models/types';
 import { getValue } from '@/platform/keyValue';
 
 import { cachedSearchText, matchesFilter } from './lineFilter';
+import ListCell from './ListCell';
 
 export { WIDGET_TYPE, type WidgetType } from '@/components/ListWidget';
 
@@ -23,6 +24,8 @@ export interface ProductListProps {
   testID?: string;
   /** The whole counting's totals while `data` holds only its newest lines. */
   totals?: { products: number; sum: number } | null;
+  /** Those totals are still being read. */
+  totalsPending?: boolean;
 }
 
 async function readVisiblePrice(): Promise<boolean> {
@@ -38,7 +41,30 @@ const NO_LINES: never[] = [];
 // A line whose product has gone from the catalogue has no barcode and is never shown.
 const withoutBarcode = (line: ProductTotal) => line.barcode === null || line.barcode === undefined;
 
-function CountingList({ data, ismaster, OpenCountModal, testID, totals }: ProductListProps) {
+// One row element per line object: a cell handed the same line gets the same row back, and
+// React skips it. A new price setting, stock switch or handler makes every row anew.
+function rowsOfLines(
+  rowProps: Pick<ProductListProps, 'ismaster' | 'OpenCountModal'> & { visiblePrice: boolean },
+): ListRenderItem<ProductTotal> {
+  const rows = new WeakMap<ProductTotal, ReactElement>();
+  return ({ item }) => {
+    let row = rows.get(item);
+    if (row === undefined) {
+      row = <ListWidget type={WIDGET_TYPE.COUNTING} item={item} {...rowProps} />;
+      rows.set(item, row);
+    }
+    return row;
+  };
+}
+
+function CountingList({
+  data,
+  ismaster,
+  OpenCountModal,
+  testID,
+  totals,
+  totalsPending,
+}: ProductListProps) {
   const lines = (data ?? NO_LINES) as ProductTotal[];
   const [text, setText] = useState('');
   const [selectedColor, setSelectedColor] = useState('');
@@ -53,26 +79,16 @@ function CountingList({ data, ismaster, OpenCountModal, testID, totals }: Produc
     };
   }, []);
 
-  // Without a filter the lines are shown as they come: a save costs no walk over the counting.
+  // Without a filter the lines are shown as they come: a save costs no walk over the counting
+  // (a line without a barcode leaves its own row empty; `every` stops at the first line with one).
   // A line's search text is built once for its object, which a save keeps for every other line.
-  const shown = useMemo(
-    () =>
-      text === '' && selectedColor === '' && !lines.some(withoutBarcode)
-        ? lines
-        : lines.filter((line) => matchesFilter(cachedSearchText(line), text, selectedColor)),
-    [lines, text, selectedColor],
-  );
+  const shown = useMemo(() => {
+    if (text === '' && selectedColor === '') return lines.every(withoutBarcode) ? NO_LINES : lines;
+    return lines.filter((line) => matchesFilter(cachedSearchText(line), text, selectedColor));
+  }, [lines, text, selectedColor]);
 
-  const renderItem = useCallback<ListRenderItem<ProductTotal>>(
-    ({ item }) => (
-      <ListWidget
-        type={WIDGET_TYPE.COUNTING}
-        item={item}
-        ismaster={ismaster}
-        visiblePrice={visiblePrice}
-        OpenCountModal={OpenCountModal}
-      />
-    ),
+  const renderItem = useMemo(
+    () => rowsOfLines({ ismaster, visiblePrice, OpenCountModal }),
     [ismaster, visiblePrice, OpenCountModal],
   );
 
@@ -81,6 +97,7 @@ function CountingList({ data, ismaster, OpenCountModal, testID, totals }: Produc
       <SearchComponent
         data={lines}
         totals={totals}
+        totalsPending={totalsPending}
         onChangeText={setText}
         onChangeColor={setSelectedColor}
       />
@@ -88,6 +105,7 @@ function CountingList({ data, ismaster, OpenCountModal, testID, totals }: Produc
         data={shown}
         keyExtractor={lineKey}
         renderItem={renderItem}
+        CellRendererComponent={ListCell}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
@@ -151,7 +169,11 @@ function ProductList(props: ProductListProps) {
 // The counting screen changes its own state on every scan; only new data re-draws the list.
 export default memo(
   ProductList,
-  (prev, next) => prev.data === next.data && prev.type === next.type && prev.totals === next.totals,
+  (prev, next) =>
+    prev.data === next.data &&
+    prev.type === next.type &&
+    prev.totals === next.totals &&
+    prev.totalsPending === next.totalsPending,
 );
 
 const styles = StyleSheet.create({

@@ -19,6 +19,19 @@ describe('SearchComponent', () => {
     expect(screen.getByTestId('mainCounting.search.sum')).toHaveTextContent('(6.5)');
   });
 
+  it('leaves the numbers blank while the totals are read, not counting the lines it has', () => {
+    render(
+      <SearchComponent
+        data={[{ count: 2 }]}
+        totalsPending
+        onChangeText={jest.fn()}
+        onChangeColor={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('mainCounting.search.products')).toHaveTextContent('Тоолсон:');
+    expect(screen.getByTestId('mainCounting.search.sum')).toHaveTextContent('');
+  });
+
   it('formats large totals with commas', () => {
     setup([{ count: 1234 }, { count: 1000 }]);
     expect(screen.getByTestId('mainCounting.search.sum')).toHaveTextContent('(2,234)');

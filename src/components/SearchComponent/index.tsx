@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { NumberFormatRegex } from '@/utils/format';
@@ -11,21 +11,43 @@ export interface SearchComponentProps {
   data: readonly { count?: number | null }[] | null | undefined;
   /** Totals counted elsewhere, for when `data` is not the whole counting yet. */
   totals?: { products: number; sum: number } | null;
+  /** The totals are still being read: `data` alone would show too few. */
+  totalsPending?: boolean;
   onChangeText: (text: string) => void;
   onChangeColor: (code: string) => void;
 }
 
+type Totals = { products: number; sum: number } | null;
+
+// A save changes the totals alone: they reach their own texts, and the bar around them stays.
+const TotalsContext = createContext<Totals>(null);
+
 function SearchComponent({
   data,
   totals: given,
+  totalsPending = false,
   onChangeText,
   onChangeColor,
 }: SearchComponentProps) {
+  // Summed here only when no totals come with the lines: a save must not walk a large counting.
+  const counted = useMemo(
+    () => (given || totalsPending ? null : countingTotals(data)),
+    [given, totalsPending, data],
+  );
+  const totals = totalsPending ? null : (given ?? counted);
+  return (
+    <TotalsContext.Provider value={totals}>
+      <SearchBar onChangeText={onChangeText} onChangeColor={onChangeColor} />
+    </TotalsContext.Provider>
+  );
+}
+
+const SearchBar = memo(function SearchBar({
+  onChangeText,
+  onChangeColor,
+}: Pick<SearchComponentProps, 'onChangeText' | 'onChangeColor'>) {
   const [selectedColor, setSelectedColor] = useState('');
   const [isOpenColor, setOpenColor] = useState(false);
-  // Summed here only when no totals come with the lines: a save must not walk a large counting.
-  const counted = useMemo(() => (given ? null : countingTotals(data)), [given, data]);
-  const totals = given ?? counted ?? { products: 0, sum: 0 };
 
   const choose = (code: string) => {
     setOpenColor(false);
@@ -58,14 +80,7 @@ function SearchComponent({
             <Text style={styles.clearGlyph}>⊗</Text>
           </Pressable>
         ) : null}
-        <View style={styles.totals}>
-          <Text testID="mainCounting.search.products" numberOfLines={1} style={styles.totalText}>
-            {'Тоолсон: ' + NumberFormatRegex(totals.products)}
-          </Text>
-          <Text testID="mainCounting.search.sum" numberOfLines={1} style={styles.totalText}>
-            {'(' + NumberFormatRegex(totals.sum) + ')'}
-          </Text>
-        </View>
+        <TotalsTexts />
       </View>
       {isOpenColor ? (
         <View style={styles.dropDown}>
@@ -81,9 +96,24 @@ function SearchComponent({
       ) : null}
     </View>
   );
+});
+
+// While the totals are read (a large counting's first moment) the numbers stay blank rather
+// than count the few lines shown.
+function TotalsTexts() {
+  const totals = useContext(TotalsContext);
+  return (
+    <View style={styles.totals}>
+      <Text testID="mainCounting.search.products" numberOfLines={1} style={styles.totalText}>
+        {'Тоолсон: ' + (totals ? NumberFormatRegex(totals.products) : '')}
+      </Text>
+      <Text testID="mainCounting.search.sum" numberOfLines={1} style={styles.totalText}>
+        {totals ? '(' + NumberFormatRegex(totals.sum) + ')' : ''}
+      </Text>
+    </View>
+  );
 }
 
-// Each save changes the totals: the field and the filter button beside them stay as they are.
 const SearchField = memo(function SearchField({
   onChangeText,
 }: {

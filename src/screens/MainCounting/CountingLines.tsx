@@ -16,12 +16,17 @@ export interface CountingLinesProps {
 export default function CountingLines({ ismaster, OpenCountModal }: CountingLinesProps) {
   const lines = useSelector((state: RootState) => state.counting.countingProducts);
   const totals = useSelector((state: RootState) => state.counting.countingTotals);
+  // The newest lines come before the totals, which read the whole counting.
+  const pending = useSelector(
+    (state: RootState) => state.counting.countingPartial && state.counting.countingTotals === null,
+  );
   return (
     <ProductList
       testID="mainCounting.list"
       type={WIDGET_TYPE.COUNTING}
       data={lines}
       totals={totals}
+      totalsPending={pending}
       ismaster={ismaster}
       OpenCountModal={OpenCountModal}
     />

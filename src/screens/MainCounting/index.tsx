@@ -209,9 +209,11 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
         flow.dialogClosed();
       } else {
         setLoaded(false);
-        // The newest lines first, whatever the counting's size; the whole list follows.
+        // The newest lines first, whatever the counting's size; the totals and then the whole
+        // list follow.
         void dispatch(Counting.GetCountingHead(countingId)).finally(() => {
           setLoaded(true);
+          void dispatch(Counting.GetCountingTotals(countingId));
           void dispatch(Counting.GetCountingProducts(countingId, { background: true }));
         });
       }
