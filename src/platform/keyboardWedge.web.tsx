@@ -46,6 +46,10 @@ function pressEnter(target: Element) {
 // nowhere at all when no field has it.
 const pageKeys: KeySource = {
   subscribe(handler) {
+    // Keys whose press was taken, by physical key: their release is no one else's either (the
+    // page would handle it for nothing, a dozen times a scan).
+    const pressed = new Map<string, number>();
+    const keyId = (event: KeyboardEvent) => event.code || event.key;
     const listener = (event: KeyboardEvent) => {
       if (replaying) return;
       if (event.isComposing || event.ctrlKey || event.metaKey || event.altKey) {
@@ -55,14 +59,26 @@ const pageKeys: KeySource = {
       if (handler(event.key, event.timeStamp)) {
         event.preventDefault();
         event.stopPropagation();
+        if (!event.repeat) pressed.set(keyId(event), (pressed.get(keyId(event)) ?? 0) + 1);
       }
+    };
+    const release = (event: KeyboardEvent) => {
+      const id = keyId(event);
+      const count = pressed.get(id);
+      if (!count) return;
+      if (count === 1) pressed.delete(id);
+      else pressed.set(id, count - 1);
+      event.preventDefault();
+      event.stopPropagation();
     };
     // A tap or click (on "Хадгалах", say) must find every key typed before it in its field.
     const pointer = (event: Event) => void handler('Pointer', event.timeStamp);
     document.addEventListener('keydown', listener, true);
+    document.addEventListener('keyup', release, true);
     document.addEventListener('pointerdown', pointer, true);
     return () => {
       document.removeEventListener('keydown', listener, true);
+      document.removeEventListener('keyup', release, true);
       document.removeEventListener('pointerdown', pointer, true);
     };
   },

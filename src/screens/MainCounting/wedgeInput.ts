@@ -40,6 +40,7 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
   let phase: Phase = 'idle';
   let intake: CountIntake | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let timerAt = 0;
 
   const showBack = (keys: string[]) => {
     if (source.hasField()) source.replay(keys);
@@ -95,14 +96,17 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
     }
   };
 
+  // Armed on every key: a timer already set to wake no later is kept (waking early only looks
+  // again), so a scan's keys do not each set one.
   const arm = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
     const last = router.lastKept();
     const dues = [router.due(), phase === 'live' && last !== null ? last + BURST_STALL_MS : null];
     const due = Math.min(...dues.map((d) => d ?? Number.POSITIVE_INFINITY));
     if (due === Number.POSITIVE_INFINITY) return;
     const at = Math.max(source.now(), due + 1);
+    if (timer && timerAt <= at) return;
+    if (timer) clearTimeout(timer);
+    timerAt = at;
     timer = setTimeout(() => {
       timer = null;
       if (source.now() - at > LATE_MS) {
