@@ -30,9 +30,10 @@ export const SCAN_MAX_LENGTH = BARCODE_MAX_LENGTH;
 // A run with no end, where no field takes it, is shown back after this long of silence: far
 // beyond any stall of a scanner or a busy machine, and before a person turns to the next code.
 export const UNENDED_MS = 1500;
-// A field's run is taken once this many keys came at a short code's pace: no typist, not even
-// one rolling keys over, keeps that up.
-export const TAKE_AFTER = 4;
+// A field's run is taken from the key that comes at a short code's pace after this many that
+// did: no typist, not even one rolling keys over, keeps that up (and one who does sees the keys
+// at the next slower one).
+export const TAKE_AFTER = 3;
 
 /** Where a key goes: a focused text field, nowhere, or kept for the field that comes next. */
 export type Place = 'field' | 'none' | 'held';

@@ -1,5 +1,6 @@
 import type { KeyHandler, KeySource } from '@/platform/keyboardWedge';
 
+import { TAKE_AFTER } from './burst';
 import { startWedgeInput } from './wedgeInput';
 
 // A page in small: one text field that may have the focus, keys typed into it unless taken.
@@ -202,7 +203,8 @@ describe('wedge input around a count dialog', () => {
       steps.type('50', 200, null);
       steps.wait(500);
       steps.type('4901234567894', 6, null);
-      expect(steps.page.field).toBe('504901');
+      // Only its first keys reached the field.
+      expect(steps.page.field).toBe(`50${'4901234567894'.slice(0, TAKE_AFTER)}`);
       then(steps);
       expect([steps.page.field, steps.scans]).toEqual([field, codes]);
     },
