@@ -212,7 +212,7 @@ export function createKeyRouter(
         release(current);
         return false;
       }
-      // The code began before its first taken key: putting the field back removes all it has.
+      // The code began before the run's first taken key: the field put back holds none of it.
       emit({ type: 'unscan', mark: current.marks[start] });
       code(current.keys.slice(start));
       return true;
