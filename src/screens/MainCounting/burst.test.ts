@@ -31,7 +31,7 @@ const seenAt = (keys: Typed[], stalls: Stall[]): Typed[] => {
 function feed(keys: Typed[], place: Place, flushAt?: number) {
   const events: RouterEvent[] = [];
   const router = createKeyRouter((event) => events.push(event));
-  const taken = keys.map(([key, at], i) => router.key(key, at, place, i));
+  const taken = keys.map(([key, at], i) => router.key(key, at, place, () => i));
   if (flushAt !== undefined) router.flush(flushAt);
   return { events, taken, router };
 }
@@ -119,7 +119,7 @@ describe('keys where no field takes them: every run ended by Enter or Tab is a c
 });
 
 // A focused field in small: a key the router leaves goes in as typed (Enter shows as ⏎), the
-// router's events act on it as the page does, and each key's mark is the field's text before it.
+// router's events act on it as the page does, and each key's mark is the field's text as it goes in.
 // A step is a key (where it would go: the field unless said), a wake of the timer, or the screen
 // going out of view.
 type Step = [key: string, at: number, place?: Place] | ['@flush', number] | ['@clear'];
@@ -145,7 +145,7 @@ function intoField(steps: Step[]) {
     else if (step[0] === '@clear') router.clear().forEach(type);
     else {
       const [key, at, place = 'field'] = step as [string, number, Place?];
-      const took = router.key(key, at, place, field.text);
+      const took = router.key(key, at, place, () => field.text);
       taken.push(took);
       if (!took && place === 'field') type(key);
     }
@@ -203,6 +203,8 @@ describe('keys into a focused field: they reach it as typed; a scanner’s run i
       [],
     ],
     ['goes on slower than a scanner', [['7', LAST + 60]], `50${CODE}7`, []],
+    // The timer came late (a busy page): the next scan's first key finds the run still taken.
+    ['is followed by a scan, the timer late', typed(CODE, 6, LAST + 200), `50${CODE}`, [CODE]],
     ['meets a tap', [['Pointer', LAST + 20]], `50${CODE}`, []],
     ['meets a dialog on its way', [['7', LAST + 6, 'held']], `50${CODE}`, []],
     ['leaves the screen', [['@clear']], `50${CODE}`, []],

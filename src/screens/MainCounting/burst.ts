@@ -56,10 +56,10 @@ export type RouterEvent =
 export interface KeyRouter {
   /**
    * One key at `at` ms, and where it would go. True when it is taken from the page (kept, or a
-   * scan's terminator); false when it goes on as usual. `mark` is the focused field's state
-   * before the key.
+   * scan's terminator); false when it goes on as usual. `mark` reads the focused field's state
+   * before the key (after anything taken from it before went in).
    */
-  key(key: string, at: number, place: Place, mark?: unknown): boolean;
+  key(key: string, at: number, place: Place, mark?: () => unknown): boolean;
   /**
    * Hands kept keys on, oldest first: with `upToEnd`, those up to and including the first Enter
    * (none when there is no Enter); otherwise all.
@@ -186,13 +186,14 @@ export function createKeyRouter(
     emit({ type: 'release', keys });
   };
 
-  const push = (place: Place, key: string, at: number, mark: unknown) => {
+  // The mark is read as the key goes in: after anything taken before it went into the field.
+  const push = (place: Place, key: string, at: number, mark?: () => unknown) => {
     if (!run) run = { place, keys: [], times: [], marks: [], quick: 0, taken: 0, spent: false };
     const gap = at - (run.times[run.times.length - 1] ?? Number.NEGATIVE_INFINITY);
     run.quick = gap <= shortGapMs ? run.quick + 1 : 1;
     run.keys.push(key);
     run.times.push(at);
-    run.marks.push(mark);
+    run.marks.push(place === 'field' ? mark?.() : undefined);
     if (place === 'field' && run.keys.length > FIELD_RUN_KEEP) {
       run.keys.shift();
       run.times.shift();
@@ -228,7 +229,7 @@ export function createKeyRouter(
     return true;
   };
 
-  const fieldKey = (key: string, at: number, mark: unknown): boolean => {
+  const fieldKey = (key: string, at: number, mark?: () => unknown): boolean => {
     // Slower than any scanner: typing after all, and what was taken shows at once.
     if (run && run.taken > 0 && at - run.times[run.times.length - 1] > gapMs) release(run);
     // Taken as far as a code goes: the rest of the run goes into the field.

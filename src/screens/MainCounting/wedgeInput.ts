@@ -61,11 +61,12 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
     return source.hasField() ? 'field' : 'none';
   };
 
+  const markField = () => source.mark();
+
   // Keys typed where they may be taken again: a field gets them as if typed there now.
   const feedAgain = (key: string, at: number) => {
     const where = place();
-    const mark = where === 'field' ? source.mark() : undefined;
-    if (!router.key(key, at, where, mark) && where === 'field') source.replay([key]);
+    if (!router.key(key, at, where, markField) && where === 'field') source.replay([key]);
   };
 
   // The dialog's field takes what waited for it: up to an Enter (its save), or all of it once
@@ -133,7 +134,7 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
     // A tap (on "Хадгалах", say) finds every key typed before it in the dialog's field.
     if (key === 'Pointer') deliver(true);
     const where = place();
-    const taken = router.key(key, at, where, where === 'field' ? source.mark() : undefined);
+    const taken = router.key(key, at, where, markField);
     if (phase === 'live') deliver();
     arm();
     return taken;
