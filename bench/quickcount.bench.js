@@ -134,9 +134,16 @@ async function seed(page) {
   );
 }
 
-// In the page: each Enter's time, and the time each sum first showed on a painted frame.
+// BENCH_WATCH=poll: the sum read on every animation frame, as this bench did first. A page that
+// asks for every frame is drawn on every frame (style, paint and layers for each animated row),
+// which no user's page does: it is kept to compare figures with the earlier runs.
+const POLL = process.env.BENCH_WATCH === 'poll';
+
+// In the page: each Enter's time, and the time each sum first showed on a painted frame: the
+// frame after the sum's text changed (seen by an observer, so the watch asks for no frame of its
+// own while nothing changes).
 const watchSums = (page) =>
-  page.evaluate(() => {
+  page.evaluate((poll) => {
     window.__enters = [];
     window.__sums = new Map();
     if (!window.__enterWatched) {
@@ -147,14 +154,48 @@ const watchSums = (page) =>
         true,
       );
     }
-    const poll = () => {
-      const text = document.querySelector('[data-testid="mainCounting.search.sum"]')?.textContent;
+    const field = () => document.querySelector('[data-testid="mainCounting.search.sum"]');
+    const look = () => {
+      const text = field()?.textContent;
       const sum = Number((text ?? '').replace(/\D/g, ''));
       if (text && !window.__sums.has(sum)) window.__sums.set(sum, performance.now());
-      window.__sumPoll = requestAnimationFrame(poll);
     };
-    poll();
-  });
+    if (poll) {
+      const next = () => {
+        look();
+        window.__sumPoll = requestAnimationFrame(next);
+      };
+      next();
+      window.__stopWatch = () => cancelAnimationFrame(window.__sumPoll);
+      return;
+    }
+    let frame = 0;
+    const changed = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        look();
+      });
+    };
+    const observer = new MutationObserver(changed);
+    // The sum's element, watched again should the bar be drawn anew.
+    let watched = null;
+    const watch = () => {
+      if (field() === watched) return;
+      watched = field();
+      observer.disconnect();
+      if (watched)
+        observer.observe(watched, { childList: true, characterData: true, subtree: true });
+      changed();
+    };
+    watch();
+    const rewatch = setInterval(watch, 250);
+    window.__stopWatch = () => {
+      clearInterval(rewatch);
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, POLL);
 
 async function oneRun(page, run) {
   await page.evaluate(() =>
@@ -247,7 +288,7 @@ async function oneRun(page, run) {
   }
   const elapsed = Date.now() - started;
   const { enters, shown } = await page.evaluate(() => {
-    cancelAnimationFrame(window.__sumPoll);
+    window.__stopWatch();
     return { enters: window.__enters, shown: [...window.__sums] };
   });
   // Scans are taken in turn, so the k-th scan is done once the sum first reaches its k-th step

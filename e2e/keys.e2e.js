@@ -4,7 +4,7 @@
 
 const { journey, assert } = require('./harness');
 const { lineCount, openCounting, switchToManual } = require('./fixtures/counting');
-const { wedgeScan, entries } = require('./fixtures/wedge');
+const { wedgeScan, entries, sendTimedKeys } = require('./fixtures/wedge');
 
 const countField = (page) => page.getByTestId('mainCounting.countModal.input');
 
@@ -37,6 +37,46 @@ journey(
     assert.equal(await countField(page).inputValue(), '13');
     await page.keyboard.press('Enter');
     await lineCount(page, '8651234500013', '13');
+  },
+);
+
+journey(
+  'keys as quick as a scanner’s that make no code reach the field whole and in order',
+  { isLogged: true },
+  async (app) => {
+    const { page } = app;
+    await openCounting(app, 'Бичих');
+    await switchToManual(page);
+    const search = page.getByTestId('mainCounting.search.input');
+    const cdp = await page.context().newCDPSession(page);
+    // 5 ms a key, sent as a scanner sends them; no Enter.
+    const quick = async (text) => {
+      const started = Date.now();
+      const keys = Array.from(text, (t, i) => ({ key: { key: t, text: t }, due: started + i * 5 }));
+      await sendTimedKeys(cdp, keys);
+    };
+    const shows = (text) =>
+      page.waitForFunction(
+        (wanted) =>
+          document.querySelector('[data-testid="mainCounting.search.input"]')?.value === wanted,
+        text,
+        { timeout: 2000 },
+      );
+    const cases = [
+      ['a pause', '4901234567', async () => undefined, '4901234567'],
+      ['a correction', '12345678', () => page.keyboard.press('Backspace'), '1234567'],
+      ['text put in by no key', '123456', () => page.keyboard.insertText('Э'), '123456Э'],
+      ['a slower key', '98765', () => page.keyboard.type('4'), '987654'],
+    ];
+    for (const [name, keys, then, text] of cases) {
+      await search.click();
+      await quick(keys);
+      await then();
+      await shows(text).catch(async () => {
+        assert.equal(await search.inputValue(), text, name);
+      });
+      await search.fill('');
+    }
   },
 );
 

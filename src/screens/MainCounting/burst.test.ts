@@ -1,4 +1,11 @@
-import { createKeyRouter, UNENDED_MS, type HeldKey, type Place, type RouterEvent } from './burst';
+import {
+  createKeyRouter,
+  TAKE_AFTER,
+  UNENDED_MS,
+  type HeldKey,
+  type Place,
+  type RouterEvent,
+} from './burst';
 
 // A key as typed: its key and the moment it was typed (ms).
 type Typed = [string, number];
@@ -24,7 +31,7 @@ const seenAt = (keys: Typed[], stalls: Stall[]): Typed[] => {
 function feed(keys: Typed[], place: Place, flushAt?: number) {
   const events: RouterEvent[] = [];
   const router = createKeyRouter((event) => events.push(event));
-  const taken = keys.map(([key, at], i) => router.key(key, at, place, i));
+  const taken = keys.map(([key, at], i) => router.key(key, at, place, () => i));
   if (flushAt !== undefined) router.flush(flushAt);
   return { events, taken, router };
 }
@@ -111,18 +118,54 @@ describe('keys where no field takes them: every run ended by Enter or Tab is a c
   });
 });
 
+// A focused field in small: a key the router leaves goes in as typed (Enter shows as ⏎), the
+// router's events act on it as the page does, and each key's mark is the field's text as it goes in.
+// A step is a key (where it would go: the field unless said), a wake of the timer, or the screen
+// going out of view.
+type Step = [key: string, at: number, place?: Place] | ['@flush', number] | ['@clear'];
+
+function intoField(steps: Step[]) {
+  const field = { text: '', peak: 0 };
+  const scans: string[] = [];
+  const type = (key: string) => {
+    if (key === 'Enter') field.text += '⏎';
+    else if (key === 'Backspace') field.text = field.text.slice(0, -1);
+    else if (Array.from(key).length === 1) field.text += key;
+    field.peak = Math.max(field.peak, field.text.length);
+  };
+  const router = createKeyRouter((event) => {
+    if (event.type === 'scan') scans.push(event.code);
+    else if (event.type === 'unscan') field.text = event.mark as string;
+    else if (event.type === 'release') event.keys.forEach(type);
+    else throw new Error(`no ${event.type} from a field`);
+  });
+  const taken: boolean[] = [];
+  for (const step of steps) {
+    if (step[0] === '@flush') router.flush(step[1] as number);
+    else if (step[0] === '@clear') router.clear().forEach(type);
+    else {
+      const [key, at, place = 'field'] = step as [string, number, Place?];
+      const took = router.key(key, at, place, () => field.text);
+      taken.push(took);
+      if (!took && place === 'field') type(key);
+    }
+  }
+  return { field, scans, taken, router };
+}
+
 describe('keys into a focused field: they reach it as typed; a scanner’s run is taken out', () => {
   it.each(TABLE)('%i ms a key, %s: a scan, the field put back', (gap, _name, stalls) => {
     const keys = [...typed('50', 150, 0, null), ...typed(CODE, gap)];
     for (const seen of [keys, seenAt(keys, stalls)]) {
-      const { events, taken } = feed(seen, 'field');
-      // The field is put back as it was before the code's first key (key 2).
-      expect(events).toEqual([
-        { type: 'unscan', mark: 2 },
-        { type: 'scan', code: CODE },
-      ]);
-      expect(taken).toEqual([...Array(2 + CODE.length).fill(false), true]);
+      const { field, scans, taken } = intoField(seen);
+      expect([field.text, scans, taken[taken.length - 1]]).toEqual(['50', [CODE], true]);
     }
+  });
+
+  it('a scanner’s keys stop reaching the field after its first few', () => {
+    const { field, taken } = intoField([...typed('50', 150, 0, null), ...typed(CODE, 6)]);
+    expect(field.peak).toBe(2 + TAKE_AFTER);
+    expect(taken.filter(Boolean)).toHaveLength(CODE.length - TAKE_AFTER + 1);
   });
 
   it.each([
@@ -130,13 +173,59 @@ describe('keys into a focused field: they reach it as typed; a scanner’s run i
     ['a barcode typed by hand, 60 ms a key', typed(CODE, 60)],
     ['a count typed at once, 30 ms a key', typed('4321', 30)],
     ['a count with a letter in it', typed('7a8', 30)],
+    ['keys rolled over, then slower', [...typed('and', 12, 0, null), ...typed(' the', 70, 40)]],
     ['a long pause before Enter', [...typed(CODE, 6, 0, null), ['Enter', 300]]],
-    ['no Enter at all, at a scanner’s pace', typed(CODE, 6, 0, null)],
-  ] as [string, Typed[]][])('%s is typing: every key goes on to the field', (_name, keys) => {
-    const { events, taken } = feed(keys, 'field');
-    expect(events).toEqual([]);
-    expect(taken.every((t) => !t)).toBe(true);
+    ['no Enter at all, at a scanner’s pace', [...typed(CODE, 6, 0, null), ['@flush', 1000]]],
+  ] as [string, Step[]][])('%s is typing: the field has every key, in order', (_name, steps) => {
+    const { field, scans } = intoField(steps);
+    const keys = steps
+      .map(([key]) => (key === 'Enter' ? '⏎' : key))
+      .filter((key) => key[0] !== '@');
+    expect(scans).toEqual([]);
+    expect(field.text).toBe(keys.join(''));
   });
+
+  // Before each: "50" typed by hand, then the code at 6 ms a key from 1000 with no end yet (its
+  // last key at 1072); what comes after it decides.
+  const LAST = 1000 + (CODE.length - 1) * 6;
+  it.each([
+    ['ends as a scan', [['Enter', LAST + 6]], '50', [CODE]],
+    ['is typing at its Enter', [['Enter', LAST + 300]], `50${CODE}⏎`, []],
+    ['is corrected', [['Backspace', LAST + 6]], `50${CODE.slice(0, -1)}`, []],
+    [
+      'pauses, then goes on',
+      [
+        ['@flush', LAST + 150],
+        ['@flush', LAST + 151],
+        ['7', LAST + 200],
+      ],
+      `50${CODE}7`,
+      [],
+    ],
+    ['goes on slower than a scanner', [['7', LAST + 60]], `50${CODE}7`, []],
+    // The timer came late (a busy page): the next scan's first key finds the run still taken.
+    ['is followed by a scan, the timer late', typed(CODE, 6, LAST + 200), `50${CODE}`, [CODE]],
+    ['meets a tap', [['Pointer', LAST + 20]], `50${CODE}`, []],
+    ['meets a dialog on its way', [['7', LAST + 6, 'held']], `50${CODE}`, []],
+    ['leaves the screen', [['@clear']], `50${CODE}`, []],
+    [
+      'runs longer than any code',
+      typed('7'.repeat(90), 5, LAST + 5, null),
+      `50${CODE}${'7'.repeat(90)}`,
+      [],
+    ],
+  ] as [string, Step[], string, string[]][])(
+    'a run taken from the field that %s: the field and the codes',
+    (_name, after, text, codes) => {
+      const { field, scans, router } = intoField([
+        ...typed('50', 150, 0, null),
+        ...typed(CODE, 6, 1000, null),
+        ...after,
+      ]);
+      expect([field.text, scans]).toEqual([text, codes]);
+      expect(router.due()).toBe(null);
+    },
+  );
 });
 
 describe('keys kept while a count dialog comes or goes', () => {

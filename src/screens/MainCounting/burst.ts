@@ -5,12 +5,15 @@ import { BARCODE_MAX_LENGTH, cleanBarcode, digitalLinkGtin } from '@/utils/barco
 // - where no text field takes the keys (camera mode, nothing focused), nothing but a scanner or a
 //   person meaning a code types there: every run ended by Enter or Tab is a code, at any pace, and
 //   a run without an end is kept until it ends or is shown back;
-// - where a field has the focus, keys reach it as typed, in order, at once; a run ended at a
-//   scanner's pace is then taken back out of the field and becomes a code;
+// - where a field has the focus, keys reach it as typed, in order, at once, until a run has kept a
+//   scanner's pace for several keys: the rest of it is taken, and each key put into the field
+//   costs a slow page more than the whole code's handling. A run ended at a scanner's pace is taken
+//   back out of the field and becomes a code; one that proves to be typing gets what was taken
+//   put in first, in order, before anything else acts;
 // - while a count dialog comes or goes, keys are kept, in order, for the field that takes them
 //   next; a run in them ended at a scanner's pace is a code of its own.
 // Only the last two read the pace, and neither can lose or reorder a key: the field's keys are
-// never held, and kept keys leave in the order typed.
+// held only while they cannot be anything but a scan's, and kept keys leave in the order typed.
 
 // The median gap of a scan of eight characters or more; a quick typist leaves 50 ms and more.
 export const BURST_GAP_MS = 45;
@@ -27,6 +30,10 @@ export const SCAN_MAX_LENGTH = BARCODE_MAX_LENGTH;
 // A run with no end, where no field takes it, is shown back after this long of silence: far
 // beyond any stall of a scanner or a busy machine, and before a person turns to the next code.
 export const UNENDED_MS = 1500;
+// A field's run is taken from the key that comes at a short code's pace after this many that
+// did: no typist, not even one rolling keys over, keeps that up (and one who does sees the keys
+// at the next slower one).
+export const TAKE_AFTER = 3;
 
 /** Where a key goes: a focused text field, nowhere, or kept for the field that comes next. */
 export type Place = 'field' | 'none' | 'held';
@@ -42,15 +49,17 @@ export type RouterEvent =
   // The field is put back as it was before the scan's first key (`mark` came with that key).
   | { type: 'unscan'; mark: unknown }
   // Characters that no field took, with no end: for the user to see.
-  | { type: 'unended'; keys: string[] };
+  | { type: 'unended'; keys: string[] }
+  // Keys taken from the focused field for a scan that proved to be none: into the field now.
+  | { type: 'release'; keys: string[] };
 
 export interface KeyRouter {
   /**
    * One key at `at` ms, and where it would go. True when it is taken from the page (kept, or a
-   * scan's terminator); false when it goes on as usual. `mark` is the focused field's state
-   * before the key.
+   * scan's terminator); false when it goes on as usual. `mark` reads the focused field's state
+   * before the key (after anything taken from it before went in).
    */
-  key(key: string, at: number, place: Place, mark?: unknown): boolean;
+  key(key: string, at: number, place: Place, mark?: () => unknown): boolean;
   /**
    * Hands kept keys on, oldest first: with `upToEnd`, those up to and including the first Enter
    * (none when there is no Enter); otherwise all.
@@ -59,7 +68,7 @@ export interface KeyRouter {
   /** How many keys are kept, and when the newest of them came. */
   kept(): number;
   lastKept(): number | null;
-  /** A run with no end that has been silent long enough is shown back. */
+  /** A run with no end that has been silent long enough is shown back (or put into its field). */
   flush(now: number): void;
   /** When `flush` should run next, or null. */
   due(): number | null;
@@ -72,6 +81,8 @@ const TERMINATORS = new Set(['Enter', 'Tab']);
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'NumLock']);
 // How many keys of a field's run are remembered: a code is never longer.
 const FIELD_RUN_KEEP = 64;
+// Fewer than that are taken, so that the run's first key kept is always one the field has.
+const TAKE_MAX = FIELD_RUN_KEEP - 2 * TAKE_AFTER;
 
 /** The code inside a run, cleaned as every barcode is (a Digital Link gives its GTIN). */
 export function cleanBurst(keys: readonly string[]): string {
@@ -130,6 +141,11 @@ interface Run {
   keys: string[];
   times: number[];
   marks: unknown[];
+  // In a field: how many keys in a row came at a short code's pace, and how many of the last
+  // ones were taken (never put into the field).
+  quick: number;
+  taken: number;
+  spent: boolean;
 }
 
 export function createKeyRouter(
@@ -137,6 +153,9 @@ export function createKeyRouter(
   options: BurstOptions = {},
 ): KeyRouter {
   const {
+    gapMs = BURST_GAP_MS,
+    shortGapMs = SHORT_BURST_GAP_MS,
+    stallMs = BURST_STALL_MS,
     minLength = BURST_MIN_LENGTH,
     maxLength = SCAN_MAX_LENGTH,
     unendedMs = UNENDED_MS,
@@ -159,11 +178,22 @@ export function createKeyRouter(
     emit({ type: 'unended', keys });
   };
 
-  const push = (place: Place, key: string, at: number, mark: unknown) => {
-    if (!run) run = { place, keys: [], times: [], marks: [] };
+  // What a field's run took goes into the field, in order, before anything after it acts.
+  const release = (current: Run | null) => {
+    if (!current || current.taken === 0) return;
+    const keys = current.keys.slice(-current.taken);
+    current.taken = 0;
+    emit({ type: 'release', keys });
+  };
+
+  // The mark is read as the key goes in: after anything taken before it went into the field.
+  const push = (place: Place, key: string, at: number, mark?: () => unknown) => {
+    if (!run) run = { place, keys: [], times: [], marks: [], quick: 0, taken: 0, spent: false };
+    const gap = at - (run.times[run.times.length - 1] ?? Number.NEGATIVE_INFINITY);
+    run.quick = gap <= shortGapMs ? run.quick + 1 : 1;
     run.keys.push(key);
     run.times.push(at);
-    run.marks.push(mark);
+    run.marks.push(place === 'field' ? mark?.() : undefined);
     if (place === 'field' && run.keys.length > FIELD_RUN_KEEP) {
       run.keys.shift();
       run.times.shift();
@@ -179,7 +209,11 @@ export function createKeyRouter(
     }
     const start = scanStart(current.times, current.keys, at, options);
     if (place === 'field') {
-      if (start < 0) return false;
+      if (start < 0) {
+        release(current);
+        return false;
+      }
+      // The code began before the run's first taken key: the field put back holds none of it.
       emit({ type: 'unscan', mark: current.marks[start] });
       code(current.keys.slice(start));
       return true;
@@ -195,6 +229,21 @@ export function createKeyRouter(
     return true;
   };
 
+  const fieldKey = (key: string, at: number, mark?: () => unknown): boolean => {
+    // Slower than any scanner: typing after all, and what was taken shows at once.
+    if (run && run.taken > 0 && at - run.times[run.times.length - 1] > gapMs) release(run);
+    // Taken as far as a code goes: the rest of the run goes into the field.
+    if (run && run.taken >= TAKE_MAX) {
+      run.spent = true;
+      release(run);
+    }
+    push('field', key, at, mark);
+    const current = run as Run;
+    if (current.spent || (current.taken === 0 && current.quick <= TAKE_AFTER)) return false;
+    current.taken += 1;
+    return true;
+  };
+
   return {
     key(key, at, given, mark) {
       if (MODIFIERS.has(key)) return false;
@@ -202,7 +251,11 @@ export function createKeyRouter(
       // A run keeps the place it began in: the rest of a code typed where no field took it is
       // no field's, and kept keys leave only through `take`.
       if (run && run.place !== 'field') place = run.place;
-      else if (run && place !== 'field') run = null;
+      else if (run && place !== 'field') {
+        // The focus moved or a dialog is coming: what the field's run took was typed into it.
+        release(run);
+        run = null;
+      }
 
       if (isTerminator(key)) {
         if (run) return terminate(run, key, at, place);
@@ -212,6 +265,8 @@ export function createKeyRouter(
       }
       if (!isCharacter(key)) {
         if (place === 'field') {
+          // A correction, an arrow or a tap acts on the field with every key typed before it.
+          release(run);
           run = null;
           return false;
         }
@@ -233,8 +288,8 @@ export function createKeyRouter(
         push(place, key, at, mark);
         return true;
       }
+      if (place === 'field') return fieldKey(key, at, mark);
       push(place, key, at, mark);
-      if (place === 'field') return false;
       held.push({ key, at });
       return true;
     },
@@ -249,12 +304,21 @@ export function createKeyRouter(
     kept: () => held.length,
     lastKept: () => (held.length > 0 ? held[held.length - 1].at : null),
     flush(now) {
-      if (run?.place === 'none' && now - run.times[run.times.length - 1] >= unendedMs) unended();
+      const last = run ? run.times[run.times.length - 1] : 0;
+      if (run?.place === 'none' && now - last >= unendedMs) unended();
+      // Past this silence no Enter can make a scan of it.
+      else if (run?.place === 'field' && run.taken > 0 && now - last > stallMs) release(run);
     },
-    due: () => (run?.place === 'none' ? run.times[run.times.length - 1] + unendedMs : null),
+    due() {
+      if (!run) return null;
+      const last = run.times[run.times.length - 1];
+      if (run.place === 'none') return last + unendedMs;
+      return run.place === 'field' && run.taken > 0 ? last + stallMs : null;
+    },
     clear() {
       const keys = held.map((k) => k.key);
       if (run?.place === 'none') keys.push(...run.keys);
+      if (run?.place === 'field' && run.taken > 0) keys.push(...run.keys.slice(-run.taken));
       held = [];
       run = null;
       return keys;

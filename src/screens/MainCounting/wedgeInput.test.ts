@@ -1,12 +1,13 @@
 import type { KeyHandler, KeySource } from '@/platform/keyboardWedge';
 
+import { TAKE_AFTER } from './burst';
 import { startWedgeInput } from './wedgeInput';
 
 // A page in small: one text field that may have the focus, keys typed into it unless taken.
 function setup({ focused = false, opensDialog = true } = {}) {
   let handler: KeyHandler = () => false;
   let clock = 0;
-  const page = { focused, field: '' };
+  const page = { focused, field: '', inFront: true };
   const source: KeySource = {
     subscribe(next) {
       handler = next;
@@ -29,6 +30,7 @@ function setup({ focused = false, opensDialog = true } = {}) {
     else page.field += key;
   };
   const input = startWedgeInput(source, {
+    active: () => page.inFront,
     opensDialog: () => opensDialog,
     onScan: (code) => scans.push(code),
     onTooLong: () => undefined,
@@ -163,4 +165,50 @@ describe('wedge input around a count dialog', () => {
     wait(600);
     expect(shown).toEqual(['4901']);
   });
+
+  // The manual field has "50" and the focus; a code comes at 6 ms a key, with no end yet.
+  it.each([
+    ['ends', ({ type }: Steps) => type('', 6), '50', ['4901234567894']],
+    [
+      'pauses, then ends late',
+      ({ type, wait }: Steps) => {
+        wait(200);
+        type('', 6);
+      },
+      '504901234567894⏎',
+      [],
+    ],
+    [
+      'leaves the screen',
+      ({ page, type }: Steps) => {
+        page.inFront = false;
+        type('7', 60, null);
+      },
+      '5049012345678947',
+      [],
+    ],
+    [
+      'meets a dialog on its way',
+      ({ input, type }: Steps) => {
+        input.dialogOpening();
+        type('7', 6, null);
+      },
+      '504901234567894',
+      [],
+    ],
+  ] as [string, (steps: Steps) => void, string, string[]][])(
+    'a scanner’s run taken from the field that %s: the field shows every key typed',
+    (_name, then, field, codes) => {
+      const steps = setup({ focused: true, opensDialog: false });
+      steps.type('50', 200, null);
+      steps.wait(500);
+      steps.type('4901234567894', 6, null);
+      // Only its first keys reached the field.
+      expect(steps.page.field).toBe(`50${'4901234567894'.slice(0, TAKE_AFTER)}`);
+      then(steps);
+      expect([steps.page.field, steps.scans]).toEqual([field, codes]);
+    },
+  );
 });
+
+type Steps = ReturnType<typeof setup>;

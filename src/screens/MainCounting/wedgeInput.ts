@@ -40,6 +40,7 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
   let phase: Phase = 'idle';
   let intake: CountIntake | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let timerAt = 0;
 
   const showBack = (keys: string[]) => {
     if (source.hasField()) source.replay(keys);
@@ -60,11 +61,12 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
     return source.hasField() ? 'field' : 'none';
   };
 
+  const markField = () => source.mark();
+
   // Keys typed where they may be taken again: a field gets them as if typed there now.
   const feedAgain = (key: string, at: number) => {
     const where = place();
-    const mark = where === 'field' ? source.mark() : undefined;
-    if (!router.key(key, at, where, mark) && where === 'field') source.replay([key]);
+    if (!router.key(key, at, where, markField) && where === 'field') source.replay([key]);
   };
 
   // The dialog's field takes what waited for it: up to an Enter (its save), or all of it once
@@ -95,14 +97,17 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
     }
   };
 
+  // Armed on every key: a timer already set to wake no later is kept (waking early only looks
+  // again), so a scan's keys do not each set one.
   const arm = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
     const last = router.lastKept();
     const dues = [router.due(), phase === 'live' && last !== null ? last + BURST_STALL_MS : null];
     const due = Math.min(...dues.map((d) => d ?? Number.POSITIVE_INFINITY));
     if (due === Number.POSITIVE_INFINITY) return;
     const at = Math.max(source.now(), due + 1);
+    if (timer && timerAt <= at) return;
+    if (timer) clearTimeout(timer);
+    timerAt = at;
     timer = setTimeout(() => {
       timer = null;
       if (source.now() - at > LATE_MS) {
@@ -129,7 +134,7 @@ export function startWedgeInput(source: KeySource, handlers: WedgeInputHandlers)
     // A tap (on "Хадгалах", say) finds every key typed before it in the dialog's field.
     if (key === 'Pointer') deliver(true);
     const where = place();
-    const taken = router.key(key, at, where, where === 'field' ? source.mark() : undefined);
+    const taken = router.key(key, at, where, markField);
     if (phase === 'live') deliver();
     arm();
     return taken;
