@@ -179,6 +179,34 @@ describe('store', () => {
   });
 });
 
+describe('root reducer', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reduces each action once, hands an unchanged state back as it is and saves a change', async () => {
+    const storage = memoryKeyValue();
+    const counted = jest.spyOn(Counting, 'reducer');
+    const { store, persistor } = await started(storage);
+    await persistor.flush();
+    const writes = jest.spyOn(storage, 'setItem');
+    const before = store.getState();
+    // A scan's look-up: followed by no slice.
+    store.dispatch({ type: Product.checkProductModel.request, payload: {} });
+    store.dispatch({ type: Product.checkProductModel.response, payload: [{ id: 1 }] });
+    expect(store.getState()).toBe(before);
+
+    counted.mockClear();
+    store.dispatch(Util.SetOpenAccordion({ isOpen: false, name: 'Төв' }));
+    expect(counted).toHaveBeenCalledTimes(1);
+    expect(store.getState().counting).toBe(before.counting);
+    expect(store.getState().util.openedNames).toBe('Төв,');
+    await persistor.flush();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(JSON.parse(storage.items.get('persist:root')!).util).openedNames).toBe(
+      'Төв,',
+    );
+  });
+});
+
 describe('persist lists', () => {
   it('saves the five models and would leave out a model with persist false', () => {
     expect(persistLists(models)).toEqual({

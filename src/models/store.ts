@@ -1,11 +1,17 @@
-import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
-import type { Reducer } from 'redux';
-import { persistReducer, persistStore, type Persistor, type Storage } from 'redux-persist';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import {
+  persistReducer,
+  persistStore,
+  type PersistState,
+  type Persistor,
+  type Storage,
+} from 'redux-persist';
 import { thunk } from 'redux-thunk';
 
 import type { DeferredAction, ModelAction } from '@/core/actions';
 import type ModelBase from '@/core/ModelBase';
 import { leaveOutUnsaved, overlaySavedSlices, persistLists } from '@/core/persist';
+import { modelsRootReducer } from '@/core/rootReducer';
 import { persistStorage } from '@/platform/keyValue';
 
 import type { AuthSlice } from './AuthModel';
@@ -33,22 +39,20 @@ export interface AppDispatch {
 const baseModels = models as unknown as readonly ModelBase<object>[];
 
 export function createAppStore(storage: Storage = persistStorage) {
-  const reducers = Object.fromEntries(baseModels.map((model) => [model.modelName, model.reducer]));
-  const rootReducer = combineReducers(reducers) as unknown as Reducer<RootState>;
-  const persisted = persistReducer<RootState>(
-    {
-      key: 'root',
-      storage,
-      ...persistLists(baseModels),
-      stateReconciler: overlaySavedSlices<RootState>(baseModels),
-      transforms: [leaveOutUnsaved(baseModels)],
-      // Without a timeout a slow read is waited for; with one, the next write would overwrite
-      // the saved copy with the initial state.
-      timeout: 0,
-    },
-    rootReducer,
+  const config = {
+    key: 'root',
+    storage,
+    ...persistLists(baseModels),
+    stateReconciler: overlaySavedSlices<RootState>(baseModels),
+    transforms: [leaveOutUnsaved(baseModels)],
+    // Without a timeout a slow read is waited for; with one, the next write would overwrite
+    // the saved copy with the initial state.
+    timeout: 0,
+  };
+  const root = modelsRootReducer<RootState & { _persist: PersistState }>(baseModels, (base) =>
+    persistReducer<RootState>(config, base as never),
   );
-  const reduxStore = createStore(persisted, applyMiddleware(thunk));
+  const reduxStore = createStore(root, applyMiddleware(thunk));
   let markRehydrated: () => void = () => undefined;
   const rehydrated = new Promise<void>((resolve) => {
     markRehydrated = resolve;
