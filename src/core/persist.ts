@@ -1,4 +1,4 @@
-import { createTransform } from 'redux-persist';
+import { createTransform, type Storage } from 'redux-persist';
 
 import type ModelBase from './ModelBase';
 
@@ -71,4 +71,45 @@ export function leaveOutUnsaved(models: readonly UnsavedModel[]) {
     return kept;
   };
   return createTransform<Record<string, unknown>, Record<string, unknown>>(strip, strip);
+}
+
+/**
+ * The saved store's storage, less the writes that would store the text already there: a slice
+ * changes on every read a screen follows (its loading flag, its unsaved lists), while what is
+ * saved of it stays the same. A text counts as stored once its write has succeeded, or it was
+ * read, with nothing else asked of that key meanwhile; while a write is under way every write
+ * goes through, so a failed one is never taken for stored.
+ */
+export function skipUnchangedWrites(storage: Storage): Storage {
+  const stored = new Map<string, string>();
+  // The latest change asked of each key that has not settled yet.
+  const pending = new Map<string, number>();
+  let serial = 0;
+  const change = async (key: string, work: () => Promise<unknown>, text?: string) => {
+    const mine = ++serial;
+    pending.set(key, mine);
+    stored.delete(key);
+    try {
+      await work();
+      if (text !== undefined && pending.get(key) === mine) stored.set(key, text);
+    } finally {
+      if (pending.get(key) === mine) pending.delete(key);
+    }
+  };
+  return {
+    getItem: async (key: string) => {
+      const asked = serial;
+      const text = (await storage.getItem(key)) as string | null;
+      if (serial === asked) {
+        if (text === null) stored.delete(key);
+        else stored.set(key, text);
+      }
+      return text;
+    },
+    setItem: (key: string, text: string) => {
+      if (!pending.has(key) && stored.get(key) === text) return Promise.resolve();
+      return change(key, () => storage.setItem(key, text), text);
+    },
+    removeItem: (key: string) => change(key, () => storage.removeItem(key)),
+  };
 }

@@ -207,6 +207,43 @@ describe('root reducer', () => {
   });
 });
 
+describe('saved copy writes', () => {
+  const entry = { productid: 1, id: 1, count: 2, countingid: 1 };
+
+  it('writes nothing when only unsaved fields change, and a saved change once', async () => {
+    const storage = memoryKeyValue();
+    const { store, persistor } = await started(storage);
+    store.dispatch(Util.SetOpenAccordion({ isOpen: false, name: 'Төв' }));
+    await persistor.flush();
+    const writes = jest.spyOn(storage, 'setItem');
+    // A counting opened and read: its loading flag and lines change, nothing saved does.
+    store.dispatch({ type: Counting.getCountingProductModel.request, payload: {} });
+    store.dispatch({ type: Counting.getCountingProductModel.response, payload: [entry] });
+    await persistor.flush();
+    expect(writes).not.toHaveBeenCalled();
+    store.dispatch(Util.SetOpenAccordion({ isOpen: false, name: 'Салбар' }));
+    await persistor.flush();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect((await started(storage)).store.getState().util.openedNames).toBe('Төв,Салбар,');
+  });
+
+  it('writes the same copy again after a write that failed', async () => {
+    const storage = memoryKeyValue();
+    const { store, persistor } = await started(storage);
+    const writes = jest
+      .spyOn(storage, 'setItem')
+      .mockRejectedValueOnce(new Error('database or disk is full'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.dispatch(Util.SetOpenAccordion({ isOpen: false, name: 'Төв' }));
+    await persistor.flush().catch(() => undefined);
+    expect(storage.items.has('persist:root')).toBe(false);
+    store.dispatch({ type: Counting.getCountingProductModel.request, payload: {} });
+    await persistor.flush();
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect((await started(storage)).store.getState().util.openedNames).toBe('Төв,');
+  });
+});
+
 describe('persist lists', () => {
   it('saves the five models and would leave out a model with persist false', () => {
     expect(persistLists(models)).toEqual({

@@ -10,7 +10,12 @@ import { thunk } from 'redux-thunk';
 
 import type { DeferredAction, ModelAction } from '@/core/actions';
 import type ModelBase from '@/core/ModelBase';
-import { leaveOutUnsaved, overlaySavedSlices, persistLists } from '@/core/persist';
+import {
+  leaveOutUnsaved,
+  overlaySavedSlices,
+  persistLists,
+  skipUnchangedWrites,
+} from '@/core/persist';
 import { modelsRootReducer } from '@/core/rootReducer';
 import { persistStorage } from '@/platform/keyValue';
 
@@ -41,7 +46,7 @@ const baseModels = models as unknown as readonly ModelBase<object>[];
 export function createAppStore(storage: Storage = persistStorage) {
   const config = {
     key: 'root',
-    storage,
+    storage: skipUnchangedWrites(storage),
     ...persistLists(baseModels),
     stateReconciler: overlaySavedSlices<RootState>(baseModels),
     transforms: [leaveOutUnsaved(baseModels)],
