@@ -68,17 +68,22 @@ export default class ModelBase<S extends object = AnyRecord> {
     action: ModelAction,
     triple: ActionTriple,
     field: K,
-    options: { flag?: keyof S; clear?: S[K]; map?: (payload: unknown) => S[K] } = {},
+    options?: { flag?: keyof S; clear?: S[K]; map?: (payload: unknown) => S[K] },
   ): S | undefined {
-    const flag = options.flag ?? 'isLoading';
-    switch (action.type) {
+    const { type } = action;
+    // Every reducer asks this of every action; most are none of the three.
+    if (type !== triple.request && type !== triple.response && type !== triple.error) {
+      return undefined;
+    }
+    const flag = options?.flag ?? 'isLoading';
+    switch (type) {
       case triple.request:
         return {
           ...state,
           [flag]: true,
           error: false,
           errorMessage: '',
-          ...(options.clear !== undefined ? { [field]: options.clear } : {}),
+          ...(options?.clear !== undefined ? { [field]: options.clear } : {}),
         };
       case triple.error:
         return { ...state, [flag]: false, error: true, errorMessage: action.message ?? '' };
@@ -87,7 +92,7 @@ export default class ModelBase<S extends object = AnyRecord> {
           ...state,
           [flag]: false,
           errorMessage: '',
-          [field]: options.map ? options.map(action.payload) : action.payload,
+          [field]: options?.map ? options.map(action.payload) : action.payload,
         };
       default:
         return undefined;
