@@ -108,7 +108,7 @@ function CountingList({
         CellRendererComponent={ListCell}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
-        windowSize={7}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
           <Text testID="mainCounting.list.empty" style={styles.empty}>
