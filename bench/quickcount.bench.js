@@ -56,11 +56,13 @@ function printMetrics(before, after) {
   );
 }
 
+// BENCH_CATS: the trace's categories in place of these (blink,cc for the frame's own steps).
 async function startTrace(cdp) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   await cdp.send('Tracing.start', {
     categories:
+      process.env.BENCH_CATS ||
       'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing',
     transferMode: 'ReportEvents',
   });

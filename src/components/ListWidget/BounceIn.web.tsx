@@ -20,7 +20,9 @@ function layOutBeforeFrame() {
 
 // The "bounceInLeft" entrance as a CSS animation: the browser runs it on its own, so a row drawn
 // per scan costs no script on each frame and a fast scanner's rows never queue behind it. The
-// keyframes follow the native spring (friction 6, tension 80): a third past the rest, then less.
+// keyframes follow the native spring (friction 6, tension 80): a third past the rest, then less,
+// in its time too (past the rest at about 0.2 s, settled by 0.6 s). A longer entrance only kept
+// more rows moving at once, each a layer of its own on every frame of a quick count.
 // The row itself takes the entrance, so that it needs no element of its own.
 export default function BounceIn({
   children,
@@ -44,7 +46,7 @@ const styles = StyleSheet.create({
           '100%': { transform: 'translateX(0)' },
         },
       ],
-      animationDuration: '1300ms',
+      animationDuration: '600ms',
       animationTimingFunction: 'ease-in-out',
       animationFillMode: 'backwards',
       // A line moved up by a save shifts the rows above its old place: each row keeps its own

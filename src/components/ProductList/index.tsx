@@ -108,7 +108,9 @@ function CountingList({
         CellRendererComponent={ListCell}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
-        windowSize={7}
+        // Two screens of rows past the visible ones: each row drawn is paid on every frame while
+        // scans come in.
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
           <Text testID="mainCounting.list.empty" style={styles.empty}>

@@ -33,7 +33,7 @@ export const UNENDED_MS = 1500;
 // A field's run is taken from the key that comes at a short code's pace after this many that
 // did: no typist, not even one rolling keys over, keeps that up (and one who does sees the keys
 // at the next slower one).
-export const TAKE_AFTER = 3;
+export const TAKE_AFTER = 2;
 
 /** Where a key goes: a focused text field, nowhere, or kept for the field that comes next. */
 export type Place = 'field' | 'none' | 'held';
