@@ -68,18 +68,45 @@ function newSlot(): Slot {
   };
 }
 
+const ROOM_PROBE = '.zuvo-room-probe';
+// More than a page and its journal copy take.
+const ROOM_PROBE_BYTES = 64 * 1024;
+
+// The browser's answer to a small write of the page's own next to the database, when it is that
+// there is no room.
+async function noRoom(): Promise<DOMException | null> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle(ROOM_PROBE, { create: true });
+    try {
+      const out = await file.createWritable();
+      await out.write(new Uint8Array(ROOM_PROBE_BYTES));
+      await out.close();
+    } finally {
+      await root.removeEntry(ROOM_PROBE).catch(() => undefined);
+    }
+    return null;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'QuotaExceededError' ? error : null;
+  }
+}
+
 /**
- * The worker's failure as the page would have been told it. Only the result code crosses shared
- * memory; a failure without one (the browser's file layer, a lost statement) is a fault at the
- * file, so that the connection is checked before it is trusted again.
+ * The worker's failure as the page would have been told it. Only SQLite's result code crosses
+ * shared memory; a failure without one comes from the browser's file layer (or a lost
+ * statement): a fault at the file, so that the connection is checked before it is trusted again,
+ * and a full disk when the browser has no room for a small write either.
  */
-function failureOf(error: unknown): Error {
+async function failureOf(error: unknown): Promise<Error> {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'number') {
     const text = ENGINE_TEXT[code & 0xff] ?? 'unknown error';
     return new Error(`Error: Error code ${code}: ${text}`);
   }
-  return new Error('Error: disk I/O error (the database worker gave no detail)');
+  const full = await noRoom();
+  return new Error(
+    full ? `Error: ${String(full)}` : 'Error: disk I/O error (the database worker gave no detail)',
+  );
 }
 
 // The answer's JSON follows a 4-byte head; the buffer is all zeros past it, and JSON never holds
@@ -158,7 +185,7 @@ export async function openFrameChannel(db: SQLiteDatabase): Promise<FrameChannel
         continue;
       }
       spare.push(first.slot);
-      if ('error' in answer) first.reject(failureOf(answer.error));
+      if ('error' in answer) void failureOf(answer.error).then(first.reject);
       else first.resolve(answer.result);
     }
     if (waiting.length > 0) askFrame();
