@@ -2,7 +2,7 @@
 // A save's entry and its line's read on the web go to the database worker together and come back
 // through shared memory, taken at the next animation frame (the worker's own messages wait for a
 // frame after a tap). The line shows, a refused write is refused on screen and stores nothing,
-// and a page with no frames (a tab out of view) still gets its answers.
+// a page with no frames (a tab out of view) still gets its answers, and so does a long line.
 
 const { journey, assert } = require('./harness');
 const { startLocalCounting, enterBarcode, saveCount, lineCount } = require('./fixtures/counting');
@@ -93,5 +93,16 @@ journey(
     });
     assert.ok((await takeWorkerCalls(page)).includes('getAll:shared'), 'the save went shared');
     assert.deepEqual(await entries(app), [3, 2, 1, 7]);
+
+    // A line whose answer is larger than a megabyte.
+    await app.query(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 15000)
+      INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid)
+      SELECT '2024-01-01 00:00:00', countingid, productid, 1, colorid
+      FROM n, (SELECT countingid, productid, colorid FROM COUNTING_DETAIL_TABLE LIMIT 1)`);
+    await enterBarcode(page, BARCODE);
+    await takeWorkerCalls(page);
+    await saveCount(app, '2');
+    await lineCount(page, BARCODE, '15,015');
+    assert.ok((await takeWorkerCalls(page)).includes('getAll:shared'), 'the save went shared');
   },
 );

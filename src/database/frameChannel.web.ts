@@ -1,8 +1,10 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { NO_ANSWER } from './frameChannelTypes';
 import type { FrameChannel, WorkerCall } from './frameChannelTypes';
 
 export type { FrameChannel, WorkerCall } from './frameChannelTypes';
+export { NO_ANSWER } from './frameChannelTypes';
 
 // After a tap Chromium holds a worker's message back until the next frame has been drawn, so a
 // save's line could only show a frame later. expo-sqlite's worker can also write an answer into
@@ -10,7 +12,8 @@ export type { FrameChannel, WorkerCall } from './frameChannelTypes';
 // callbacks, which are never held back, and without ever waiting for it.
 const PENDING = 1;
 const RESOLVED = 2;
-const RESULT_BYTES = 1024 * 1024;
+// Room for a line of some 200,000 entries; the pages are only taken as an answer fills them.
+const RESULT_BYTES = 16 * 1024 * 1024;
 const BLOB_MARK = '__uint8array__';
 
 interface Slot {
@@ -173,7 +176,7 @@ export async function openFrameChannel(db: SQLiteDatabase): Promise<FrameChannel
         // It threw before answering (an answer too large for the buffer): its buffer is not
         // used again.
         waiting.shift();
-        first.reject(new Error('the database worker gave no answer'));
+        first.reject(new Error(NO_ANSWER));
         continue;
       }
       waiting.shift();

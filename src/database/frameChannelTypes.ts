@@ -1,3 +1,6 @@
+/** A call the worker passed without an answer (one too large for the shared buffer). */
+export const NO_ANSWER = 'the database worker gave no answer';
+
 /** One call of expo-sqlite's worker protocol, by its message type and data. */
 export interface WorkerCall {
   type: 'run' | 'getAll';

@@ -2,7 +2,7 @@ import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import type { DriverResult, Row, SqlConnection, SqlValue } from './driver';
-import { openFrameChannel } from './frameChannel';
+import { NO_ANSWER, openFrameChannel } from './frameChannel';
 import type { FrameChannel } from './frameChannel';
 
 // Statements kept prepared; a batch write reuses one for all its full statements.
@@ -65,6 +65,7 @@ function sendTogether(
   writeParams: SqlValue[],
   read: Prepared,
   readParams: SqlValue[],
+  readAgain: () => Promise<DriverResult>,
 ): [Promise<DriverResult>, Promise<DriverResult>] | null {
   const writeId = channel.statementId(write.statement);
   const readId = channel.statementId(read.statement);
@@ -96,7 +97,11 @@ function sendTogether(
     });
     return { rows: named, changes, lastInsertRowId, reader: true };
   });
-  return [written, rows];
+  // A read too large for the shared buffer is read again the usual way: it changes nothing.
+  const answered = rows.catch((error: unknown) =>
+    error instanceof Error && error.message === NO_ANSWER ? readAgain() : Promise.reject(error),
+  );
+  return [written, answered];
 }
 
 /**
@@ -143,7 +148,7 @@ export async function openConnection(name: string): Promise<SqlConnection> {
   const maxParams = await boundParameterLimit(db);
   const channel = Platform.OS === 'web' ? await openFrameChannel(db).catch(() => null) : null;
 
-  return {
+  const connection: SqlConnection = {
     maxParams,
     // The web worker takes messages one at a time in the order sent; the native modules run
     // their calls on a concurrent queue.
@@ -172,7 +177,9 @@ export async function openConnection(name: string): Promise<SqlConnection> {
       const write = cached(first.sql);
       const read = cached(second.sql);
       if (!write || write.reader || !read?.reader) return null;
-      return sendTogether(channel, write, first.params, read, second.params);
+      return sendTogether(channel, write, first.params, read, second.params, () =>
+        connection.run(second.sql, second.params),
+      );
     },
     async prepare(sql: string) {
       if (!cached(sql)) await prepare(sql);
@@ -185,4 +192,5 @@ export async function openConnection(name: string): Promise<SqlConnection> {
       await db.closeAsync();
     },
   };
+  return connection;
 }
