@@ -1,5 +1,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { noRoomForWrite } from '@/platform/browserStorage';
+
 import { NO_ANSWER } from './frameChannelTypes';
 import type { FrameChannel, WorkerCall } from './frameChannelTypes';
 
@@ -71,29 +73,6 @@ function newSlot(): Slot {
   };
 }
 
-const ROOM_PROBE = '.zuvo-room-probe';
-// More than a page and its journal copy take.
-const ROOM_PROBE_BYTES = 64 * 1024;
-
-// The browser's answer to a small write of the page's own next to the database, when it is that
-// there is no room.
-async function noRoom(): Promise<DOMException | null> {
-  try {
-    const root = await navigator.storage.getDirectory();
-    const file = await root.getFileHandle(ROOM_PROBE, { create: true });
-    try {
-      const out = await file.createWritable();
-      await out.write(new Uint8Array(ROOM_PROBE_BYTES));
-      await out.close();
-    } finally {
-      await root.removeEntry(ROOM_PROBE).catch(() => undefined);
-    }
-    return null;
-  } catch (error) {
-    return error instanceof DOMException && error.name === 'QuotaExceededError' ? error : null;
-  }
-}
-
 /**
  * The worker's failure as the page would have been told it. Only SQLite's result code crosses
  * shared memory; a failure without one comes from the browser's file layer (or a lost
@@ -106,9 +85,9 @@ async function failureOf(error: unknown): Promise<Error> {
     const text = ENGINE_TEXT[code & 0xff] ?? 'unknown error';
     return new Error(`Error: Error code ${code}: ${text}`);
   }
-  const full = await noRoom();
+  const full = await noRoomForWrite();
   return new Error(
-    full ? `Error: ${String(full)}` : 'Error: disk I/O error (the database worker gave no detail)',
+    full ? `Error: ${full}` : 'Error: disk I/O error (the database worker gave no detail)',
   );
 }
 
