@@ -176,6 +176,12 @@ test(
         await attempt(2, 1);
       }
 
+      // No room, on a product counted before: the count's own entry is the first write refused.
+      const known = results.find((r) => r.phase === 1 && r.outcome === 'acknowledged');
+      assert.ok(known, 'a count landed while there was a little room');
+      fillers.push(fill(mount, 0));
+      const onKnown = await attemptCount(app, known.barcode, '9');
+
       // Room again: saving works without a restart.
       for (const file of fillers.splice(0)) fs.rmSync(file);
       await attempt(3, 4);
@@ -219,6 +225,9 @@ test(
       assert.deepEqual(refusedButStored, [], 'counts refused on screen but stored');
       assert.deepEqual(afterFreed, [], 'counts refused after space was freed');
       assert.match(takeOverText, /санах ой дүүрсэн/, 'the failed take-over says the disk is full');
+      assert.equal(onKnown.outcome, 'refused', 'a count on a known product with no room');
+      assert.match(onKnown.text, /санах ой дүүрсэн/, 'that count is refused as a full disk');
+      assert.equal(stored.get(known.barcode), known.count, 'its refused count is not stored');
       const noRoom = results.filter((r) => r.phase === 2);
       assert.deepEqual(
         noRoom.filter((r) => !/санах ой дүүрсэн/.test(r.text)),

@@ -114,6 +114,22 @@ function bindable(value: BindValue): SqlValue {
   return value;
 }
 
+function shaped(sql: string, answer: DriverResult): StatementResult {
+  const result: StatementResult = {
+    rows: answer.rows,
+    rowsAffected: answer.reader ? 0 : answer.changes,
+  };
+  if (!answer.reader && answer.changes > 0 && INSERTS.test(sql)) {
+    result.insertId = answer.lastInsertRowId;
+  }
+  return result;
+}
+
+const bound = ({ sql, params }: Statement) => ({
+  sql,
+  params: params === undefined ? [] : params.map(bindable),
+});
+
 class DbUtils {
   db: SqlConnection | null = null;
   dbConnected = false;
@@ -248,16 +264,7 @@ class DbUtils {
     } catch (error) {
       return Promise.reject(error);
     }
-    return raw.then((answer) => {
-      const result: StatementResult = {
-        rows: answer.rows,
-        rowsAffected: answer.reader ? 0 : answer.changes,
-      };
-      if (!answer.reader && answer.changes > 0 && INSERTS.test(sql)) {
-        result.insertId = answer.lastInsertRowId;
-      }
-      return result;
-    });
+    return raw.then((answer) => shaped(sql, answer));
   }
 
   /** Opens the database file, creating it when missing. Resolves once a callback has run. */
@@ -473,8 +480,13 @@ class DbUtils {
         tell(this.notOpen());
         return null;
       }
-      const writing = this.runNow(db, write);
-      const ahead = db.ordered ? this.runNow(db, read) : null;
+      const pair = db.runTogether?.(bound(write), bound(read));
+      const writing = pair ? pair[0].then((a) => shaped(write.sql, a)) : this.runNow(db, write);
+      const ahead = pair
+        ? pair[1].then((a) => shaped(read.sql, a))
+        : db.ordered
+          ? this.runNow(db, read)
+          : null;
       // Settled below whatever the write's outcome; never left unhandled.
       ahead?.catch(() => undefined);
       const outcome = await writing.then(

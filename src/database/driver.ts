@@ -21,6 +21,15 @@ export interface SqlConnection {
    */
   ordered?: boolean;
   run(sql: string, params: SqlValue[]): Promise<DriverResult>;
+  /**
+   * A write and a read sent together, in order, each answered as `run` answers; null when the
+   * driver has no such way for them (they then go through `run`). A driver offers it where the
+   * two answers come back sooner this way.
+   */
+  runTogether?(
+    first: { sql: string; params: SqlValue[] },
+    second: { sql: string; params: SqlValue[] },
+  ): [Promise<DriverResult>, Promise<DriverResult>] | null;
   /** Readies a statement ahead of its first run, where the driver keeps them prepared. */
   prepare?(sql: string): Promise<void>;
   close(): Promise<void>;

@@ -192,17 +192,25 @@ describe('background reads', () => {
  * Puts a connection in front of the open one that logs each call as it is made and as it is
  * answered; `ordered` says whether the driver may be handed a call before the last has answered.
  */
-function watchedConnection(ordered: boolean) {
+function watchedConnection(ordered: boolean, together = false) {
   const real = dbUtils.db as SqlConnection;
   const log: string[] = [];
+  const run: SqlConnection['run'] = (sql, params) => {
+    const verb = sql.split(' ')[0];
+    log.push(`sent ${verb}`);
+    return real.run(sql, params).finally(() => log.push(`answered ${verb}`));
+  };
   dbUtils.db = {
     maxParams: real.maxParams,
     ordered,
-    run: (sql, params) => {
-      const verb = sql.split(' ')[0];
-      log.push(`sent ${verb}`);
-      return real.run(sql, params).finally(() => log.push(`answered ${verb}`));
-    },
+    run,
+    // Both sent at once, as the web driver does through shared memory.
+    ...(together && {
+      runTogether: (first, second) => [
+        run(first.sql, first.params),
+        run(second.sql, second.params),
+      ],
+    }),
     close: () => real.close(),
   };
   return log;
@@ -298,8 +306,22 @@ describe('a write and the read that shows it', () => {
       1,
       ['sent INSERT', 'answered INSERT', 'sent SELECT'],
     ],
-  ])('%s', async (_case, ordered, id, calls) => {
-    const log = watchedConnection(ordered);
+    [
+      'sent together: the next statement waits for both answers',
+      false,
+      2,
+      ['sent INSERT', 'sent SELECT', 'answered INSERT', 'answered SELECT', 'sent SELECT'],
+      true,
+    ],
+    [
+      'sent together, the write refused: its read is waited out and not handed on',
+      false,
+      1,
+      ['sent INSERT', 'sent SELECT', 'answered INSERT', 'answered SELECT', 'sent SELECT'],
+      true,
+    ],
+  ])('%s', async (_case, ordered, id, calls, together = false) => {
+    const log = watchedConnection(ordered, together);
     const { written, read: shown } = dbUtils.WriteThenRead(insertStatement(id), read);
     // Issued behind the pair, as the next scan's look-up is.
     const next = dbUtils.ExecuteQuery('SELECT COUNT(*) AS n FROM T');

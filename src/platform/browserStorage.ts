@@ -19,3 +19,8 @@ export function markStartedHere(): void {}
 export async function whenPageStays(): Promise<void> {
   return undefined;
 }
+
+// A phone's database driver says a full disk itself.
+export async function noRoomForWrite(): Promise<string | null> {
+  return null;
+}

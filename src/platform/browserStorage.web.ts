@@ -84,3 +84,30 @@ export function claimSingleTab(onWaiting?: () => void): Promise<void> {
       .catch(() => resolve());
   });
 }
+
+const ROOM_PROBE = '.zuvo-room-probe';
+// More than a database page and its journal copy take.
+const ROOM_PROBE_BYTES = 64 * 1024;
+
+/**
+ * The browser's own words (a QuotaExceededError) when a small write of the page's own, next to
+ * the database's files, finds no room; null when it lands or fails otherwise.
+ */
+export async function noRoomForWrite(): Promise<string | null> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle(ROOM_PROBE, { create: true });
+    try {
+      const out = await file.createWritable();
+      await out.write(new Uint8Array(ROOM_PROBE_BYTES));
+      await out.close();
+    } finally {
+      await root.removeEntry(ROOM_PROBE).catch(() => undefined);
+    }
+    return null;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'QuotaExceededError'
+      ? String(error)
+      : null;
+  }
+}

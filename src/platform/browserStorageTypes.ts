@@ -7,4 +7,5 @@ export interface BrowserStorageTwin {
   whenPageStays: () => Promise<void>;
   neverStartedHere: () => Promise<boolean>;
   markStartedHere: () => void;
+  noRoomForWrite: () => Promise<string | null>;
 }
