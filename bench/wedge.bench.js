@@ -141,19 +141,22 @@ const watchDialogs = (page) =>
       (event) => event.key === 'Enter' && seen.enters.push(event.timeStamp),
       true,
     );
-    let open = false;
+    // A dialog by its element: the next one may come on the very frame this one goes.
+    let open = null;
     let frame = 0;
     const look = () => {
       frame = 0;
-      const code = document.querySelector('[data-testid="mainCounting.countModal.barcode"]');
-      const field = document.querySelector('[data-testid="mainCounting.countModal.input"]');
       const now = performance.now();
-      if (!open && code && field?.value === '') {
-        open = true;
-        seen.shown.push(now);
-      } else if (open && !code) {
-        open = false;
+      if (open && !open.isConnected) {
+        open = null;
         seen.gone.push(now);
+      }
+      const dialog = document.querySelector('[data-testid="mainCounting.countModal"]');
+      const code = dialog?.querySelector('[data-testid="mainCounting.countModal.barcode"]');
+      const field = dialog?.querySelector('[data-testid="mainCounting.countModal.input"]');
+      if (!open && code && field?.value === '') {
+        open = dialog;
+        seen.shown.push(now);
       }
     };
     new MutationObserver(() => {
