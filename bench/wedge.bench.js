@@ -12,9 +12,16 @@ const path = require('node:path');
 const { openCounting, switchToManual } = require('../e2e/fixtures/counting');
 const { wedgeScan } = require('../e2e/fixtures/wedge');
 
-const { report, runBench, startServers } = require('./browser');
+const { log, printProfile, report, runBench, startProfile, startServers } = require('./browser');
 
 const KEY_MS = 6;
+
+// BENCH_ONLY=quick,dialog,limit runs only those parts. BENCH_TIMELINE=1: where each dialog scan's
+// time went, from the page's own clock (medians over the scans). BENCH_PROFILE=1: the dialog
+// scans' main thread by function.
+const ONLY = (process.env.BENCH_ONLY || 'quick,dialog,limit').split(',');
+const TIMELINE = process.env.BENCH_TIMELINE === '1';
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 // The scanned codes: half known to the catalogue, half new, each scanned several times.
 function wedgePlan(scans, distinct) {
@@ -123,6 +130,60 @@ async function quickCountBench(openApp) {
   });
 }
 
+// In the page: every Enter's time (a scan's and a count's by turns) and the painted frames on
+// which a dialog first showed its code with an empty field, and on which it had gone.
+const watchDialogs = (page) =>
+  page.evaluate(() => {
+    const seen = { enters: [], shown: [], gone: [] };
+    window.__dialogTimes = seen;
+    window.addEventListener(
+      'keydown',
+      (event) => event.key === 'Enter' && seen.enters.push(event.timeStamp),
+      true,
+    );
+    // A dialog by its element: the next one may come on the very frame this one goes.
+    let open = null;
+    let frame = 0;
+    const look = () => {
+      frame = 0;
+      const now = performance.now();
+      if (open && !open.isConnected) {
+        open = null;
+        seen.gone.push(now);
+      }
+      const dialog = document.querySelector('[data-testid="mainCounting.countModal"]');
+      const code = dialog?.querySelector('[data-testid="mainCounting.countModal.barcode"]');
+      const field = dialog?.querySelector('[data-testid="mainCounting.countModal.input"]');
+      if (!open && code && field?.value === '') {
+        open = dialog;
+        seen.shown.push(now);
+      }
+    };
+    new MutationObserver(() => {
+      if (!frame) frame = requestAnimationFrame(look);
+    }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+
+async function printDialogTimeline(page) {
+  const { enters, shown, gone } = await page.evaluate(() => window.__dialogTimes);
+  const mid = (values) => {
+    const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+    return sorted.length ? sorted[Math.floor(sorted.length / 2)].toFixed(0) : '-';
+  };
+  const scanEnter = enters.filter((_, i) => i % 2 === 0);
+  const countEnter = enters.filter((_, i) => i % 2 === 1);
+  const toShown = scanEnter.map((t, i) => shown[i] - t);
+  const toGone = countEnter.map((t, i) => gone[i] - t);
+  // A scan that came before the dialog before it had gone waited for it.
+  const waited = scanEnter.slice(1).map((t, i) => Math.max(0, gone[i] - t));
+  const countToScan = scanEnter.slice(1).map((t, i) => t - countEnter[i]);
+  log(
+    `dialog timeline (medians over ${scanEnter.length} scans, ms): scan Enter to dialog shown ` +
+      `${mid(toShown)}, count Enter to dialog gone ${mid(toGone)}, count Enter to next scan ` +
+      `Enter ${mid(countToScan)}, next scan waiting for the dialog to go ${mid(waited)}`,
+  );
+}
+
 async function dialogBench(openApp) {
   const plan = wedgePlan(30, 12);
   const app = await startWedgeCounting(
@@ -130,6 +191,8 @@ async function dialogBench(openApp) {
     [...new Set(plan)].filter((c) => c.startsWith('49')),
   );
   const { page } = app;
+  if (TIMELINE) await watchDialogs(page);
+  const profile = PROFILE ? await startProfile(page) : null;
   const expected = new Map();
   let typing = 0;
   const started = Date.now();
@@ -155,6 +218,8 @@ async function dialogBench(openApp) {
   }
   await waitLines(page, expected);
   const elapsed = Date.now() - started;
+  if (profile) await printProfile(profile, 'wedge dialog 30 scans');
+  if (TIMELINE) await printDialogTimeline(page);
   const check = await checkCounting(app, expected);
   await app.close();
   reportWedge('wedge dialog 30 scans', {
@@ -255,9 +320,9 @@ async function main() {
   process.env.E2E_ARTIFACTS = path.join(__dirname, '..', 'e2e', 'artifacts');
   const { openApp, getBrowser } = require('../e2e/harness');
   try {
-    await quickCountBench(openApp);
-    await dialogBench(openApp);
-    await limitBench(openApp);
+    if (ONLY.includes('quick')) await quickCountBench(openApp);
+    if (ONLY.includes('dialog')) await dialogBench(openApp);
+    if (ONLY.includes('limit')) await limitBench(openApp);
   } finally {
     const browser = await getBrowser();
     await browser.close().catch(() => undefined);

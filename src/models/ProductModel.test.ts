@@ -32,6 +32,22 @@ describe('Product local operations', () => {
     expect(okPayload(await Product.CheckProduct('000')(dispatch))).toEqual([]);
   });
 
+  it('finds a product with what one counting has counted of it, and the same rows as the plain look-up', async () => {
+    await query(
+      "INSERT INTO PRODUCT_TABLE (barcode, name) VALUES ('111', 'Талх'), ('111', 'Талх 2'), ('222', 'Сүү')",
+    );
+    await query(
+      "INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count) VALUES ('d', 1, 1, 2), ('d', 1, 1, 1.5), ('d', 2, 1, 9), ('d', 1, 3, 4)",
+    );
+    const { dispatch } = recordingDispatch();
+    const counted = okPayload(await Product.CheckProductCounted('111\n', 1)(dispatch));
+    const plain = okPayload(await Product.CheckProduct('111')(dispatch));
+    expect(counted?.map(({ counted: total, ...row }) => [row, total])).toEqual(
+      plain?.map((row, i) => [row, [3.5, 0][i]]),
+    );
+    expect(okPayload(await Product.CheckProductCounted('999', 1)(dispatch))).toEqual([]);
+  });
+
   it('stores barcodes and names without control characters from every entry, and finds them by a dirty scan', async () => {
     const { dispatch } = recordingDispatch();
     await Product.AddProduct('49012\u000034567894\r\n')(dispatch);

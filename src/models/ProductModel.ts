@@ -1,7 +1,7 @@
 import type { ModelAction, Outcome } from '@/core/actions';
 import ModelBase, { standardInitialState, type BaseSlice } from '@/core/ModelBase';
 import dbUtils, { batchInsert, type BindValue, type StatementResult } from '@/database/dbUtils';
-import { COUNTING_SEND_TABLE, PRODUCT_TABLE } from '@/database/tables';
+import { COUNTING_DETAIL_TABLE, COUNTING_SEND_TABLE, PRODUCT_TABLE } from '@/database/tables';
 import { asyncFn as httpAsyncFn } from '@/server/asyncFn';
 import { encodePathSegment } from '@/server/pathSegment';
 import { MASTER_DATA_TIMEOUT_MS } from '@/server/transport';
@@ -95,6 +95,21 @@ export default class ProductModel extends ModelBase<ProductSlice> {
       query: `SELECT * FROM ${PRODUCT_TABLE} WHERE barcode = ?`,
       // Cleaned like every stored barcode, so a scan with a stray hidden character still matches.
       params: [cleanBarcode(barcode)],
+      model: this.checkProductModel,
+    });
+  }
+
+  /** `CheckProduct` with what a counting has counted of each product so far, in one read. */
+  CheckProductCounted(
+    barcode: string,
+    countingId: number,
+  ): Outcome<(ProductRow & { counted: number })[]> {
+    return dbUtils.asyncFn({
+      query:
+        `SELECT p.*, (SELECT TOTAL(c.count) FROM ${COUNTING_DETAIL_TABLE} c ` +
+        `WHERE c.countingid = ? AND c.productid = p.id) AS counted ` +
+        `FROM ${PRODUCT_TABLE} p WHERE p.barcode = ?`,
+      params: [countingId, cleanBarcode(barcode)],
       model: this.checkProductModel,
     });
   }

@@ -33,6 +33,7 @@ interface DialogParams {
   total?: number;
   stock?: number;
   isNew?: boolean;
+  onClosing?: () => void;
 }
 
 let keyValue: MemoryKeyValue;
@@ -317,6 +318,69 @@ describe('codes taken one at a time', () => {
       'Баркод хэт урт байна.',
       3000,
     );
+  });
+});
+
+describe('the next code read while the dialog before it fades', () => {
+  afterEach(() => {
+    setNavigator(null);
+    DropDownHolder.setDropDown(null);
+  });
+
+  // The first dialog is saved (or dropped) and starts to go while the next code waits.
+  it.each([
+    ['the same product, with the save just made', '111', 3, { name: 'Талх', total: 3 }],
+    ['another product', '222', 3, { name: 'Сүү', total: 0 }],
+    ['a code the shop lacks', '4901234567894', 3, { name: null, total: 0 }],
+    ['the same product after "Болих"', '111', null, { name: 'Талх', total: 0 }],
+  ] as const)('%s', async (_case, code, count, about) => {
+    const { flow, dialogs, entries, clock } = await setup();
+    await flow.scan('111', 'wedge');
+    clock.now = 2 * DOUBLE_FIRE_MS;
+    await flow.scan(code, 'wedge');
+    // The save's statement is still on its way when the dialog starts to go.
+    if (count !== null) void dialogs[0].saveCount(count);
+    dialogs[0].onClosing?.();
+    await settle();
+    expect(dialogs).toHaveLength(1);
+    flow.dialogClosed();
+    await settle();
+    expect(dialogs[1]).toMatchObject({ barcode: code, ...about });
+    await dialogs[1].saveCount(2);
+    const counted = await entries();
+    expect(counted.map((entry) => entry.count)).toEqual(count === null ? [2] : [count, 2]);
+  });
+
+  it('makes a product for a new code only in its turn, and once', async () => {
+    const { flow, dialogs, clock } = await setup();
+    const made = () => query("SELECT id FROM PRODUCT_TABLE WHERE barcode = '4901234567894'");
+    await flow.scan('111', 'wedge');
+    await flow.scan('4901234567894', 'wedge');
+    clock.now = 2 * DOUBLE_FIRE_MS;
+    await flow.scan('4901234567894', 'wedge');
+    void dialogs[0].saveCount(1);
+    dialogs[0].onClosing?.();
+    await settle();
+    expect(await made()).toEqual([]);
+    flow.dialogClosed();
+    await settle();
+    void dialogs[1].saveCount(1);
+    dialogs[1].onClosing?.();
+    flow.dialogClosed();
+    await settle();
+    expect(dialogs[2]).toMatchObject({ barcode: '4901234567894', total: 1 });
+    expect(await made()).toHaveLength(1);
+  });
+
+  it('a code still looked up when the dialog goes is read in its turn as before', async () => {
+    const { flow, dialogs } = await setup();
+    await flow.scan('111', 'wedge');
+    // Closed before any code waited: nothing to read ahead; the code after it is taken at once.
+    void dialogs[0].saveCount(4);
+    dialogs[0].onClosing?.();
+    flow.dialogClosed();
+    await flow.scan('111', 'wedge');
+    expect(dialogs[1]).toMatchObject({ barcode: '111', total: 4 });
   });
 });
 

@@ -90,10 +90,18 @@ interface PendingScan {
   clearBarcode?: () => void;
 }
 
+interface FoundAhead {
+  row: ProductRow;
+  total: number | undefined;
+}
+
 // Neither a shop-link code nor one that no product can have is looked up.
 const countable = (code: string) => !isShopLinkPayload(code) && readBarcode(code).ok;
 
 const affected = (result: Result<StatementResult>) => (okPayload(result)?.rowsAffected ?? 0) > 0;
+
+const roundTotal = (total: unknown) =>
+  total == null ? undefined : Math.round(Number(total) * 100) / 100;
 
 const readActiveColor = () => getValue('activeColor').catch(() => null);
 
@@ -140,6 +148,10 @@ export function createCountingFlow({
   const doubleFire = createDoubleFireFilter(now);
   // The save under way: a total read for the next dialog waits for it.
   let saving: Promise<unknown> = Promise.resolve();
+  // The dialog on screen is going (saved or dropped), and the product of the code next in turn,
+  // read while it fades so that the code's own dialog opens as soon as it has gone.
+  let dialogGoing = false;
+  let ahead: { pending: PendingScan; found: Promise<FoundAhead | null> } | null = null;
 
   const isCamera = () => cameraMode;
 
@@ -204,7 +216,11 @@ export function createCountingFlow({
       saveCount,
       resumeCamera,
       onReady: onDialogReady,
-      onClosing: onDialogClosing,
+      onClosing: () => {
+        dialogGoing = true;
+        onDialogClosing();
+        lookAhead();
+      },
       ...about,
     };
     if (clearBarcode) params.clearBarcode = clearBarcode;
@@ -213,6 +229,7 @@ export function createCountingFlow({
 
   const next = () => {
     busy = false;
+    dialogGoing = false;
     const scan = waiting.shift();
     if (scan) void take(scan);
     else onIdle();
@@ -245,8 +262,7 @@ export function createCountingFlow({
   const countedSoFar = async (target: number): Promise<number | undefined> => {
     await saving;
     const action = await dispatch(Counting.GetProductTotal(countingId, target));
-    const total = okPayload(action)?.[0]?.total;
-    return total == null ? undefined : Math.round(Number(total) * 100) / 100;
+    return roundTotal(okPayload(action)?.[0]?.total);
   };
 
   // The stock shows where the counting's lines show it; a product without one has 0.
@@ -272,12 +288,33 @@ export function createCountingFlow({
     else if (!cameraMode) focusManual();
   };
 
+  // The product of the code next in turn is read while the dialog before it fades, its total once
+  // that dialog's save has landed. Nothing is written ahead of a turn: a code found nowhere is
+  // looked up again in its turn, right before a product is made for it.
+  const lookAhead = () => {
+    const pending = waiting[0];
+    if (!dialogGoing || !pending || ahead?.pending === pending) return;
+    const code = String(pending.code);
+    const reading = readBarcode(code);
+    if (isShopLinkPayload(code) || !reading.ok) return;
+    const read = async (): Promise<FoundAhead | null> => {
+      await saving;
+      const action = await dispatch(Product.CheckProductCounted(reading.code, countingId));
+      const row = okPayload(action)?.[0];
+      return row ? { row, total: roundTotal(row.counted) } : null;
+    };
+    ahead = { pending, found: read().catch(() => null) };
+  };
+
   async function take(pending: PendingScan): Promise<void> {
     await takeOne(pending);
     doubleFire.taken(String(pending.code));
   }
 
-  async function takeOne({ code, source, clearBarcode: given }: PendingScan): Promise<void> {
+  async function takeOne(pending: PendingScan): Promise<void> {
+    const { code, source, clearBarcode: given } = pending;
+    const early = ahead?.pending === pending ? ahead.found : null;
+    ahead = null;
     busy = true;
     if (isShopLinkPayload(String(code))) {
       refuseShopLink(source, given);
@@ -295,17 +332,20 @@ export function createCountingFlow({
     // field still held, so that nothing left there is merged with it. A quick count emptied the
     // field when the scan ended: by its turn the next code may be on its way into it.
     const clearBarcode = source === 'wedge' && !isQuick() ? showScanned(barcode) : given;
-    const action = await dispatch(Product.CheckProduct(barcode));
-    // A failed lookup ends here, said on screen; the camera stays paused until the mode is
-    // switched or reloaded.
-    if (action.kind !== 'ok') {
-      feedback('refused');
-      DropDownHolder.ErrMEssage(refusalText(action, 'Баркод шалгаж чадсангүй.'));
-      endWithout();
-      return;
+    const foundAhead = await early;
+    let found = foundAhead?.row;
+    if (!found) {
+      const action = await dispatch(Product.CheckProduct(barcode));
+      // A failed lookup ends here, said on screen; the camera stays paused until the mode is
+      // switched or reloaded.
+      if (action.kind !== 'ok') {
+        feedback('refused');
+        DropDownHolder.ErrMEssage(refusalText(action, 'Баркод шалгаж чадсангүй.'));
+        endWithout();
+        return;
+      }
+      found = ((action.payload ?? []) as ProductRow[])[0];
     }
-    const rows = (action.payload ?? []) as ProductRow[];
-    const found = rows[0];
     const target = found ? found.id : await AddProduct(barcode);
     if (target == null) {
       endWithout();
@@ -319,7 +359,7 @@ export function createCountingFlow({
     }
     choose(target);
     feedback(found ? 'accepted' : 'newProduct');
-    const total = found ? await countedSoFar(target) : 0;
+    const total = !found ? 0 : foundAhead ? foundAhead.total : await countedSoFar(target);
     // The field keeps a new product's barcode after its dialog, so only a known one gets cleared.
     openCountModal(found ? clearBarcode : undefined, {
       barcode,
@@ -351,6 +391,7 @@ export function createCountingFlow({
   const enqueue = (pending: PendingScan): Promise<void> => {
     if (busy) {
       waiting.push(pending);
+      lookAhead();
       return Promise.resolve();
     }
     return take(pending);
