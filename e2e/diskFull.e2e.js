@@ -228,11 +228,15 @@ test(
       assert.equal(onKnown.outcome, 'refused', 'a count on a known product with no room');
       assert.match(onKnown.text, /санах ой дүүрсэн/, 'that count is refused as a full disk');
       assert.equal(stored.get(known.barcode), known.count, 'its refused count is not stored');
-      const noRoom = results.filter((r) => r.phase === 2);
+      // A write can still land with the disk full, in room SQLite's files already hold (pages
+      // and journal space left by the refused writes before it); such a count is kept (`lost`
+      // above). Every other one must say the disk is full.
+      const noRoom = results.filter((r) => r.phase === 2 && r.outcome !== 'acknowledged');
+      assert.ok(noRoom.length >= 3, 'with no room at all the counts are refused');
       assert.deepEqual(
         noRoom.filter((r) => !/санах ой дүүрсэн/.test(r.text)),
         [],
-        'with no room at all every count is refused as a full disk',
+        'with no room at all every count refused is refused as a full disk',
       );
     } finally {
       await app.close();
