@@ -53,6 +53,30 @@ const CHECK_PRODUCT = 'SELECT * FROM PRODUCT_TABLE WHERE barcode = ?';
 // BENCH_PROFILE=1: where the page's main thread spends a save (and a first paint), by function.
 const PROFILE = process.env.BENCH_PROFILE === '1';
 
+// BENCH_TRACE=<file>: a Chromium trace of the saves (frames, tasks, the worker) written there.
+const TRACE = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES =
+  'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,' +
+  'blink,cc,viz,gpu,v8.execute,blink.user_timing,toplevel,disabled-by-default-v8.cpu_profiler';
+
+async function startTrace(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const categories = process.env.BENCH_TRACE_CATS || TRACE_CATEGORIES;
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  return { cdp, events };
+}
+
+async function stopTrace({ cdp, events }, file) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  require('node:fs').writeFileSync(file, JSON.stringify(events));
+  log(`trace of the saves: ${file}`);
+}
+
 const LINE_SELECTOR = '[data-testid^="mainCounting.line."][data-testid$=".plus"]';
 
 function stamp(i) {
@@ -221,6 +245,20 @@ async function pressAtPhase(page, locator, phase) {
   await page.mouse.up();
 }
 
+const lineShown = ({ id, text }) =>
+  document.querySelector(`[data-testid="${id}"]`)?.textContent === text;
+// The same, leaving a mark in the trace at the frame that shows the line.
+const markedLineShown = ({ id, text }) => {
+  if (!window.__benchPolled) performance.mark('bench.firstPoll');
+  window.__benchPolled = true;
+  const shown = document.querySelector(`[data-testid="${id}"]`)?.textContent === text;
+  if (shown) {
+    performance.mark('bench.lineShown');
+    window.__benchPolled = false;
+  }
+  return shown;
+};
+
 async function scanAndSave(page, lines) {
   await page.getByTestId('mainCounting.mode').click();
   const input = page.getByTestId('mainCounting.inputBarcode.input');
@@ -230,6 +268,7 @@ async function scanAndSave(page, lines) {
   const held = [];
   const rawDialog = [];
   const rawLine = [];
+  const trace = TRACE ? await startTrace(page) : null;
   for (let cycle = 0; cycle < CYCLES; cycle++) {
     // A product already counted, somewhere in the counting: its total changes and it moves up.
     const product = 1 + ((cycle * 7919) % lines);
@@ -241,11 +280,10 @@ async function scanAndSave(page, lines) {
     const profile = PROFILE && cycle === CYCLES - 1 ? await startProfile(page) : null;
     await pressAtPhase(page, page.getByTestId('mainCounting.countModal.save'), cycle / CYCLES);
     line.push(
-      await stopClock(
-        page,
-        ({ id, text }) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text,
-        { id: `mainCounting.line.${barcode}.count`, text: String(firstCount(product) + 2) },
-      ),
+      await stopClock(page, trace ? markedLineShown : lineShown, {
+        id: `mainCounting.line.${barcode}.count`,
+        text: String(firstCount(product) + 2),
+      }),
     );
     held.push(await page.evaluate(() => window.__benchT0 - window.__benchDown));
     if (profile) await printProfile(profile, `save at ${lines} lines`);
@@ -262,6 +300,12 @@ async function scanAndSave(page, lines) {
       ],
     });
     rawLine.push(saved.ms);
+  }
+  if (trace) await stopTrace(trace, `${TRACE}.${lines}.json`);
+  // BENCH_SAVE_LOG=1: each save's figure, in the order pressed (its press a seventh of a frame
+  // later than the one before).
+  if (process.env.BENCH_SAVE_LOG === '1') {
+    log(`${lines} lines: saves to line ${line.map((ms) => ms.toFixed(1)).join(' ')} ms`);
   }
   log(
     `${lines} lines: save to line from the touch ${median(line.map((ms, i) => ms + held[i])).toFixed(1)} ms ` +

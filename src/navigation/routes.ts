@@ -76,7 +76,8 @@ export interface ExportFormatParams extends ScreenParams {
 }
 
 export interface CountModalParams {
-  saveCount?: (count: number) => void;
+  /** Sends the count; settles once the save has landed (or been refused). */
+  saveCount?: (count: number) => void | Promise<void>;
   resumeCamera?: () => void;
   clearBarcode?: () => void;
   /** The code the count is for, and the product's name when it has one. */

@@ -46,6 +46,27 @@ describe('the web fade', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['once the fade-in is over, from full strength without a style pass', 'finished', '1', 0],
+    ['while the fade-in runs, from where it has got to', 'running', '0.6', 1],
+  ])('fades out %s', (_case, playState, from, styleReads) => {
+    const { node, animations } = fakeCover('0.6');
+    const styles = jest.spyOn(
+      globalThis as unknown as { getComputedStyle: () => unknown },
+      'getComputedStyle',
+    );
+    // Attached as the pop-up mounts, so that its fade-in runs on the element.
+    const { result } = renderHook(() => {
+      const fade = useFade();
+      fade.attach(node);
+      return fade;
+    });
+    Object.assign(animations[0], { playState });
+    result.current.fadeOut(jest.fn());
+    expect(animations[1].keyframes).toEqual([{ opacity: from }, { opacity: 0 }]);
+    expect(styles).toHaveBeenCalledTimes(styleReads);
+  });
+
   it('ends at once when cut short, and not again when the animation ends later', () => {
     const { node, animations } = fakeCover();
     const { fade, done } = setup(node);

@@ -41,8 +41,9 @@ function createFade(): WebFade {
       // next scan's dialog waits for this one to be gone.
       timer = setTimeout(end, FADE_MS);
       if (!node || !canAnimate()) return;
-      // From wherever the fade-in has got to.
-      const from = getComputedStyle(node).opacity;
+      // From wherever the fade-in has got to. Once it is over the cover stands at full strength,
+      // and asking the browser would cost a style pass in the press that closes the pop-up.
+      const from = running?.playState === 'finished' ? '1' : getComputedStyle(node).opacity;
       running?.cancel();
       running = node.animate([{ opacity: from }, { opacity: 0 }], {
         duration: FADE_MS,

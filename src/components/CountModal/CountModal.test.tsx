@@ -14,9 +14,15 @@ const press = (name: string) =>
   );
 const type = (text: string) => fireEvent.changeText(input(), text);
 
-function setup({ withClear = true, about = {} }: { withClear?: boolean; about?: object } = {}) {
+interface Setup {
+  withClear?: boolean;
+  about?: object;
+  saveCount?: (count: number) => void | Promise<void>;
+}
+
+function setup({ withClear = true, about = {}, saveCount: given }: Setup = {}) {
   const calls: string[] = [];
-  const saveCount = jest.fn((count: number) => void calls.push(`save ${count}`));
+  const saveCount = jest.fn(given ?? ((count: number) => void calls.push(`save ${count}`)));
   const clearBarcode = jest.fn(() => void calls.push('clear'));
   const resumeCamera = jest.fn(() => void calls.push('resume'));
   const pop = jest.fn(() => void calls.push('pop'));
@@ -39,13 +45,31 @@ describe('CountModal', () => {
     DropDownHolder.setDropDown(null);
   });
 
-  it('hands the number over, clears the barcode, resumes the camera and closes after the fade', () => {
-    const { calls, fadeOut } = setup();
+  it('hands the number over at once; clears the barcode and resumes the camera once the saved line is drawn, then closes', async () => {
+    let landed = () => undefined as void;
+    const { calls, fadeOut } = setup({
+      saveCount: (count) => {
+        calls.push(`save ${count}`);
+        return new Promise<void>((resolve) => (landed = resolve));
+      },
+    });
     type('12');
     press('save');
+    act(() => jest.advanceTimersByTime(40));
+    expect(calls).toEqual(['save 12']);
+    await act(async () => landed());
+    act(() => jest.advanceTimersByTime(20));
     expect(calls).toEqual(['save 12', 'clear', 'resume']);
     fadeOut();
     expect(calls).toEqual(['save 12', 'clear', 'resume', 'pop']);
+  });
+
+  it('clears the barcode and resumes the camera before the fade ends while the save is still under way', () => {
+    const { calls, fadeOut } = setup({ saveCount: () => new Promise<void>(() => undefined) });
+    type('12');
+    press('save');
+    fadeOut();
+    expect(calls).toEqual(['clear', 'resume', 'pop']);
   });
 
   it('shows thousands commas while editing and reads a further digit without them', () => {
@@ -174,9 +198,10 @@ describe('CountModal', () => {
   });
 
   it('saves without a clear operation when none was given', () => {
-    const { calls } = setup({ withClear: false });
+    const { calls, fadeOut } = setup({ withClear: false });
     type('3');
     press('save');
-    expect(calls).toEqual(['save 3', 'resume']);
+    fadeOut();
+    expect(calls).toEqual(['save 3', 'resume', 'pop']);
   });
 });

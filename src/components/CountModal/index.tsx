@@ -4,6 +4,7 @@ import BaseLightbox, { type LightboxHandle } from '@/components/BaseLightbox';
 import { useFrame } from '@/components/Frame';
 import type { CountModalParams, ScreenRoute } from '@/navigation/routes';
 
+import { afterSave } from './afterSave';
 import CountDialog from './CountDialog';
 
 export interface CountModalProps {
@@ -23,19 +24,30 @@ export default function CountModal({ route }: CountModalProps) {
   // While the dialog fades out its buttons are still live; a second press must not store twice.
   const finished = useRef(false);
 
-  const handleBack = () => {
-    if (finished.current) return;
+  const close = () => {
     finished.current = true;
     params.onClosing?.();
     lightbox.current?.closeModal();
+  };
+
+  const handleBack = () => {
+    if (finished.current) return;
+    close();
     params.resumeCamera?.();
   };
 
+  // The press does no more than send the count and start the fade: the field's clearing and
+  // focus cost a style pass each and wait until the saved line is on screen (on the web the
+  // pop-up's focus trap keeps the focus until it has gone in any case). Keys typed meanwhile
+  // wait for the next field.
   const saveCount = (count: number) => {
     if (finished.current) return;
-    params.saveCount?.(count);
-    params.clearBarcode?.();
-    handleBack();
+    const saved = params.saveCount?.(count);
+    close();
+    afterSave(saved, () => {
+      params.clearBarcode?.();
+      params.resumeCamera?.();
+    });
   };
 
   // A backdrop tap and the back key drop the dialog like "Болих", so that the scanner resumes.
