@@ -26,6 +26,9 @@ function createFade(): WebFade {
     style: {},
     attach: (element) => {
       node = (element as HTMLElement | null) ?? null;
+      // Kept on a layer of its own while it shows: the fade-out then starts without painting the
+      // cover again in the frame that may also draw the saved line.
+      if (node?.style) node.style.willChange = 'opacity';
     },
     fadeIn: () => {
       if (!node || !canAnimate()) return;
