@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import DoubleTap from '@/components/DoubleTap';
 import type { ProductTotal } from '@/models/types';
@@ -86,14 +86,6 @@ function CountingLine({ item, ismaster, visiblePrice, OpenCountModal }: Counting
 
 export default memo(CountingLine);
 
-// On the web every view is positioned and stacks on its own, which each frame pays for in paint
-// and hit testing, for every element of every row. Nothing inside a row is placed by position or
-// overlaps, so its pieces lie flat in the row's own layer.
-const FLAT = Platform.select({
-  web: { position: 'static', zIndex: 'auto' } as object,
-  default: {},
-});
-
 const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
@@ -105,12 +97,12 @@ const styles = StyleSheet.create({
     borderColor: '#e2e2e2',
   },
   // The strips stand in the row itself, as tall as the line.
-  strip: { width: 5, marginRight: 2, alignSelf: 'stretch', ...FLAT },
-  texts: { flex: 1, minWidth: 0, paddingLeft: 8, paddingVertical: 6, ...FLAT },
-  name: { fontSize: 12, color: HINT_COLOR, ...FLAT },
-  barcode: { fontSize: 15, color: '#222', ...FLAT },
-  extra: { flexDirection: 'row', gap: 12, ...FLAT },
-  extraText: { fontSize: 12, color: '#555', ...FLAT },
+  strip: { width: 5, marginRight: 2, alignSelf: 'stretch' },
+  texts: { flex: 1, minWidth: 0, paddingLeft: 8, paddingVertical: 6 },
+  name: { fontSize: 12, color: HINT_COLOR },
+  barcode: { fontSize: 15, color: '#222' },
+  extra: { flexDirection: 'row', gap: 12 },
+  extraText: { fontSize: 12, color: '#555' },
   count: {
     maxWidth: '45%',
     flexShrink: 0,
@@ -118,7 +110,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: '#222',
     marginHorizontal: 10,
-    ...FLAT,
   },
   plus: {
     width: 34,
@@ -127,15 +118,8 @@ const styles = StyleSheet.create({
     backgroundColor: MAIN_COLOR_DARK,
     alignItems: 'center',
     justifyContent: 'center',
-    ...FLAT,
   },
   // A finger's 44 px around the 34 px circle (the web knows no hit slop).
-  plusTarget: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...FLAT,
-  },
-  plusGlyph: { color: '#fff', fontSize: 22, fontWeight: 'bold', lineHeight: 24, ...FLAT },
+  plusTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  plusGlyph: { color: '#fff', fontSize: 22, fontWeight: 'bold', lineHeight: 24 },
 });

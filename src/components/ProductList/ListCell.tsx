@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type CellRendererProps } from 'react-native';
+import { View, type CellRendererProps } from 'react-native';
 
 function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
   return (
-    <View style={[styles.cell, style]} onLayout={onLayout} {...{ onFocusCapture }}>
+    <View style={style} onLayout={onLayout} {...{ onFocusCapture }}>
       {children}
     </View>
   );
@@ -30,9 +30,3 @@ export default memo(
     prev.onLayout === next.onLayout &&
     sameChildren(prev.children, next.children),
 );
-
-// A cell stacks on its own on the web only to hold its row, which has a layer of its own: one
-// fewer for each frame to paint and hit-test, in every cell.
-const styles = StyleSheet.create({
-  cell: Platform.select({ web: { position: 'static', zIndex: 'auto' } as object, default: {} }),
-});
