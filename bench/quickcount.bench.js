@@ -144,6 +144,54 @@ const POLL = process.env.BENCH_WATCH === 'poll';
 // In the page: each Enter's time, and the time each sum first showed on a painted frame: the
 // frame after the sum's text changed (seen by an observer, so the watch asks for no frame of its
 // own while nothing changes).
+// BENCH_ROWS=1: also when each scan's line first stood at the top of the list (the list may follow
+// the sum), logged beside the sums' figures.
+const ROWS = process.env.BENCH_ROWS === '1';
+
+const watchRows = (page) =>
+  page.evaluate(() => {
+    window.__tops = [];
+    const topCode = () =>
+      document
+        .querySelector('[data-testid^="mainCounting.line."]')
+        ?.getAttribute('data-testid')
+        .split('.')[2];
+    let frame = 0;
+    const observer = new MutationObserver(() => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const code = topCode();
+        const last = window.__tops[window.__tops.length - 1];
+        if (code && code !== last?.[0]) window.__tops.push([code, performance.now()]);
+      });
+    });
+    observer.observe(document.querySelector('[data-testid="mainCounting.list"]'), {
+      childList: true,
+      subtree: true,
+    });
+    window.__stopRows = () => observer.disconnect();
+  });
+
+// Each scan's delay from its Enter to its line at the top; a scan whose line was passed over by
+// the next one's (one drawing for both) counts from when that one showed.
+function rowDelays(enters, typed, tops) {
+  const delays = [];
+  let from = 0;
+  for (let i = 0; i < enters.length; i++) {
+    let at = tops.findIndex(
+      ([code, time], k) => k >= from && code === typed[i] && time >= enters[i],
+    );
+    for (let j = i + 1; at < 0 && j < typed.length; j++) {
+      at = tops.findIndex(([code, time], k) => k >= from && code === typed[j] && time >= enters[i]);
+    }
+    if (at < 0) break;
+    from = at;
+    delays.push(tops[at][1] - enters[i]);
+  }
+  return delays;
+}
+
 const watchSums = (page) =>
   page.evaluate((poll) => {
     window.__enters = [];
@@ -225,6 +273,7 @@ async function oneRun(page, run) {
   );
   const typed = [];
   await watchSums(page);
+  if (ROWS) await watchRows(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const profile =
@@ -298,6 +347,18 @@ async function oneRun(page, run) {
   const steps = shown.sort((a, b) => a[0] - b[0]);
   const doneAt = (k) => steps.find(([sum]) => sum >= startSum + k)?.[1] ?? NaN;
   const delays = enters.map((t, i) => doneAt(i + 1) - t);
+  if (ROWS) {
+    const tops = await page.evaluate(() => {
+      window.__stopRows();
+      return window.__tops;
+    });
+    const rows = rowDelays(enters, typed, tops);
+    log(
+      `quick count run ${run + 1}, lines at the top: first scans ` +
+        `${median(rows.slice(0, ENDS)).toFixed(0)} ms, last ${median(rows.slice(-ENDS)).toFixed(0)} ms, ` +
+        `worst ${Math.max(...rows).toFixed(0)} ms, ${rows.length} of ${enters.length} scans seen`,
+    );
+  }
   await page.evaluate(() => window.__zuvo.back());
   await page.waitForFunction(() => window.__zuvo.currentScene() === 'Home');
   return {

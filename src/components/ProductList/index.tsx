@@ -92,6 +92,18 @@ function CountingList({
     [ismaster, visiblePrice, OpenCountModal],
   );
 
+  // Kept while it says the same: a new one would draw the whole list again on a change of the
+  // totals alone.
+  const none = lines.length === 0;
+  const empty = useMemo(
+    () => (
+      <Text testID="mainCounting.list.empty" style={styles.empty}>
+        {none ? EMPTY_COUNTING : NO_MATCH}
+      </Text>
+    ),
+    [none],
+  );
+
   return (
     <View style={styles.container} testID={testID}>
       <SearchComponent
@@ -112,11 +124,7 @@ function CountingList({
         // scans come in.
         windowSize={5}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={
-          <Text testID="mainCounting.list.empty" style={styles.empty}>
-            {lines.length === 0 ? EMPTY_COUNTING : NO_MATCH}
-          </Text>
-        }
+        ListEmptyComponent={empty}
       />
     </View>
   );
