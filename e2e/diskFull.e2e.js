@@ -236,7 +236,7 @@ test(
       assert.deepEqual(
         noRoom.filter((r) => !/санах ой дүүрсэн/.test(r.text)),
         [],
-        'with no room at all every count refused is refused as a full disk',
+        'with no room at all every refused count says the disk is full',
       );
     } finally {
       await app.close();
