@@ -90,8 +90,11 @@ async function dismissAnyBanner(page) {
   return text;
 }
 
-/** One barcode and count from the manual field: 'acknowledged', 'refused' or 'silent'. */
-async function attemptCount(app, barcode, count) {
+/**
+ * One barcode and count from the manual field: 'acknowledged' (its line shows `shows`, by default
+ * the count itself), 'refused' or 'silent'.
+ */
+async function attemptCount(app, barcode, count, shows = count) {
   const { page } = app;
   await dismissAnyBanner(page);
   const input = page.getByTestId('mainCounting.inputBarcode.input');
@@ -106,10 +109,19 @@ async function attemptCount(app, barcode, count) {
   await dialog.fill(count);
   await page.getByTestId('mainCounting.countModal.save').click();
   const outcome = await firstOf([
-    ['acknowledged', lineCount(page, barcode, count, OUTCOME_WAIT)],
+    ['acknowledged', lineCount(page, barcode, shows, OUTCOME_WAIT)],
     ['refused', banner(page, ['error', 'warn'])],
   ]);
-  const text = outcome === 'refused' ? await dismissAnyBanner(page) : '';
+  let text = outcome === 'refused' ? await dismissAnyBanner(page) : '';
+  if (outcome === 'silent') {
+    // What the screen showed instead, for the failure's message.
+    const shown = await page
+      .getByTestId(`mainCounting.line.${barcode}.count`)
+      .first()
+      .textContent({ timeout: 1000 })
+      .catch(() => null);
+    text = `line shows ${JSON.stringify(shown)}, expected ${JSON.stringify(shows)}`;
+  }
   // The dialog closes on save whatever the outcome; one that stays (a refused number) is closed.
   const modal = page.getByTestId('mainCounting.countModal');
   const gone = await modal.waitFor({ state: 'detached', timeout: 2000 }).then(
@@ -177,10 +189,19 @@ test(
       }
 
       // No room, on a product counted before: the count's own entry is the first write refused.
+      // Like any write with the disk full it may still land in room SQLite's files already hold;
+      // then its line must show the new total, and the disk is filled again for one more try.
       const known = results.find((r) => r.phase === 1 && r.outcome === 'acknowledged');
       assert.ok(known, 'a count landed while there was a little room');
-      fillers.push(fill(mount, 0));
-      const onKnown = await attemptCount(app, known.barcode, '9');
+      const onKnown = [];
+      let knownTotal = Number(known.count);
+      for (let i = 0; i < 3 && !onKnown.some((r) => r.outcome === 'refused'); i++) {
+        fillers.push(fill(mount, 0));
+        const shows = String(knownTotal + 9);
+        const attempt = await attemptCount(app, known.barcode, '9', shows);
+        onKnown.push({ ...attempt, shows });
+        if (attempt.outcome === 'acknowledged') knownTotal += 9;
+      }
 
       // Room again: saving works without a restart.
       for (const file of fillers.splice(0)) fs.rmSync(file);
@@ -225,9 +246,23 @@ test(
       assert.deepEqual(refusedButStored, [], 'counts refused on screen but stored');
       assert.deepEqual(afterFreed, [], 'counts refused after space was freed');
       assert.match(takeOverText, /санах ой дүүрсэн/, 'the failed take-over says the disk is full');
-      assert.equal(onKnown.outcome, 'refused', 'a count on a known product with no room');
-      assert.match(onKnown.text, /санах ой дүүрсэн/, 'that count is refused as a full disk');
-      assert.equal(stored.get(known.barcode), known.count, 'its refused count is not stored');
+      console.log(
+        `  known ${known.barcode} (${known.count}) +9, no room: ` +
+          onKnown.map((r) => `${r.outcome} ${r.shows} ${r.text.replace(/\s+/g, ' ')}`).join(', '),
+      );
+      assert.deepEqual(
+        onKnown.filter((r) => r.outcome === 'silent'),
+        [],
+        'counts on a known product with no room neither saved nor refused on screen',
+      );
+      const refusedKnown = onKnown.find((r) => r.outcome === 'refused');
+      assert.ok(refusedKnown, 'a count on a known product with no room is refused');
+      assert.match(refusedKnown.text, /санах ой дүүрсэн/, 'that count is refused as a full disk');
+      assert.equal(
+        stored.get(known.barcode),
+        String(knownTotal),
+        'the known product keeps the total its line showed, without the refused count',
+      );
       // A write can still land with the disk full, in room SQLite's files already hold (pages
       // and journal space left by the refused writes before it); such a count is kept (`lost`
       // above). Every other one must say the disk is full.
