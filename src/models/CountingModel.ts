@@ -457,6 +457,45 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     };
   }
 
+  /**
+   * `SaveCountingEntry` for several entries of one moment, in one statement: all of them are
+   * stored or none, and their lines follow in one refresh (every product given has an entry in
+   * that second, so the last one's read brings them all). `insertId` is the last entry's.
+   */
+  SaveCountingEntries(
+    date: string,
+    countingId: number,
+    entries: { productId: number; count: number }[],
+    colorId: Id,
+  ): Outcome<StatementResult> {
+    return async (dispatch) => {
+      const last = entries[entries.length - 1].productId;
+      const { written, read } = dbUtils.WriteThenRead(
+        {
+          sql: `${ADD_ENTRY_SQL}${', (?, ?, ?, ?, ?)'.repeat(entries.length - 1)}`,
+          params: entries.flatMap(({ productId, count }) => [
+            date,
+            countingId,
+            productId,
+            count,
+            colorId,
+          ]),
+        },
+        { sql: LINE_AND_SECOND_SQL, params: lineParams(countingId, last) },
+      );
+      const outcome = await dbUtils.settle<StatementResult>(dispatch, written, {
+        method: 'INSERT',
+        model: this.addCountingProductModel,
+      });
+      if (outcome.kind === 'ok' && (outcome.payload.rowsAffected ?? 0) > 0) {
+        const refreshed = refreshedWhileReading.get(countingId);
+        for (const { productId } of entries) refreshed?.add(productId);
+        void this.followLine(dispatch, countingId, last, read);
+      }
+      return outcome;
+    };
+  }
+
   /** Readies a save's statements, so that the first save leaves at once too. */
   PrepareSave(): Promise<void> {
     return dbUtils.Prepare([ADD_ENTRY_SQL, LINE_AND_SECOND_SQL]);

@@ -99,6 +99,19 @@ export default class ProductModel extends ModelBase<ProductSlice> {
     });
   }
 
+  /**
+   * `CheckProduct` for several codes in one read: the rows of every code found, oldest first, so
+   * that the first row of a code is the one `CheckProduct` gives.
+   */
+  CheckProducts(barcodes: string[]): Outcome<ProductRow[]> {
+    const codes = barcodes.map((barcode) => cleanBarcode(barcode));
+    return dbUtils.asyncFn({
+      query: `SELECT * FROM ${PRODUCT_TABLE} WHERE barcode IN (${codes.map(() => '?').join(', ')}) ORDER BY id`,
+      params: codes,
+      model: this.checkProductModel,
+    });
+  }
+
   /** `CheckProduct` with what a counting has counted of each product so far, in one read. */
   CheckProductCounted(
     barcode: string,

@@ -484,6 +484,7 @@ describe('a shop-link code among the scans', () => {
 
 describe('quick count', () => {
   afterEach(() => {
+    jest.restoreAllMocks();
     setNavigator(null);
     DropDownHolder.setDropDown(null);
   });
@@ -517,8 +518,59 @@ describe('quick count', () => {
       { productid: 1, count: 1, colorid: 2 },
     ]);
     expect(Object.fromEntries(lines())).toEqual({ '111': 3, '222': 1, '4901234567894': 1 });
-    expect(quickEntries.map((entry) => entry.barcode)).toEqual(codes);
-    expect(feedback).toEqual(['accepted', 'accepted', 'accepted', 'newProduct', 'accepted']);
+    // The two known codes that waited behind the first went together, up to the new one.
+    expect(quickEntries.map((entry) => entry.barcode)).toEqual([
+      '111',
+      '111',
+      '4901234567894',
+      '111',
+    ]);
+    expect(feedback).toEqual(['accepted', 'accepted', 'newProduct', 'accepted']);
+  });
+
+  it.each([
+    ['stored in one statement, in order', null],
+    ['all refused on a full disk, said once', 'database or disk is full'],
+  ])('scans that waited together are %s', async (_case, refusal) => {
+    const { flow, entries, lines, offers, feedback, banner } = await setup({ quick: true });
+    const writes = jest.spyOn(dbUtils, 'WriteThenRead');
+    const first = flow.scan('111', 'wedge');
+    const waited = ['222', '111', '222'].map((code) => flow.scan(code, 'wedge'));
+    await first;
+    // The first is stored; the three behind it are on their way.
+    if (refusal) {
+      await query(
+        `CREATE TRIGGER refuse BEFORE INSERT ON COUNTING_DETAIL_TABLE BEGIN SELECT RAISE(ABORT, '${refusal}'); END`,
+      );
+    }
+    await Promise.all(waited);
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(2);
+    const stored = [{ productid: 1, count: 1, colorid: 1 }];
+    if (!refusal) {
+      stored.push(
+        { productid: 2, count: 1, colorid: 1 },
+        { productid: 1, count: 1, colorid: 1 },
+        { productid: 2, count: 1, colorid: 1 },
+      );
+    }
+    expect(await entries()).toEqual(stored);
+    expect(Object.fromEntries(lines())).toEqual(refusal ? { '111': 1 } : { '111': 2, '222': 2 });
+    // The undo offer stands for the last scan stored, or for none.
+    expect(offers.map((entry) => entry && [entry.entryId, entry.barcode])).toEqual([
+      [1, '111'],
+      refusal ? null : [4, '222'],
+    ]);
+    expect(feedback).toEqual(['accepted', refusal ? 'refused' : 'accepted']);
+    expect(banner.alertWithType).toHaveBeenCalledTimes(refusal ? 1 : 0);
+    if (refusal) {
+      expect(banner.alertWithType).toHaveBeenCalledWith(
+        'error',
+        'Алдаа.',
+        STORAGE_FULL_MESSAGE,
+        3000,
+      );
+    }
   });
 
   it('a typed code leaves the field at once, so the next typing does not join it', async () => {

@@ -8,7 +8,7 @@ import { ActionPush } from '@/navigation/ActionPush';
 import { isModalKey } from '@/navigation/keys';
 import type { CountModalParams } from '@/navigation/routes';
 import { getValue, knownValue } from '@/platform/keyValue';
-import { readBarcode, TOO_LONG_MESSAGE } from '@/utils/barcode';
+import { cleanBarcode, readBarcode, TOO_LONG_MESSAGE } from '@/utils/barcode';
 import { GetDateTime } from '@/utils/format';
 import { isShopLinkPayload } from '@/utils/shopLinkCode';
 
@@ -95,6 +95,9 @@ interface FoundAhead {
   total: number | undefined;
 }
 
+// The most quick count scans taken as one.
+const QUICK_RUN_MAX = 25;
+
 // Neither a shop-link code nor one that no product can have is looked up.
 const countable = (code: string) => !isShopLinkPayload(code) && readBarcode(code).ok;
 
@@ -170,13 +173,17 @@ export function createCountingFlow({
     else if (!cameraMode) focusManual();
   };
 
-  /** Stores a count entry; once it has landed, its product's line follows. */
-  const storeEntry = (target: number, count: number) => {
-    const save = (colorid: number | null) =>
-      dispatch(Counting.SaveCountingEntry(GetDateTime(), countingId, target, count, colorid));
+  // The active colour, read once it is known.
+  const withColor = <T>(save: (colorid: number | null) => T): T | Promise<T> => {
     const colorid = knownValue('activeColor');
     return colorid === undefined ? readActiveColor().then(save) : save(colorid);
   };
+
+  /** Stores a count entry; once it has landed, its product's line follows. */
+  const storeEntry = (target: number, count: number) =>
+    withColor((colorid) =>
+      dispatch(Counting.SaveCountingEntry(GetDateTime(), countingId, target, count, colorid)),
+    );
 
   /**
    * Brings one product's line up to date after its entries changed (a save, a colour change, an
@@ -248,6 +255,60 @@ export function createCountingFlow({
     onQuickEntry({ entryId, productId: target, barcode });
   };
 
+  /**
+   * Quick count scans that waited together, taken as one: each is still an entry of 1 of its own,
+   * in the order scanned, but they are looked up in one read, stored in one statement (all or
+   * none) and drawn in one go, so that a busy screen catches up instead of falling further
+   * behind. Only codes of known products: from the first one not found on, the scans go back to
+   * wait, in order, and that one is taken alone (it makes its product). The scans taken.
+   */
+  const takeQuickRun = async (run: PendingScan[]): Promise<PendingScan[]> => {
+    busy = true;
+    const barcodes = run.map((pending) => {
+      const reading = readBarcode(String(pending.code));
+      return reading.ok ? reading.code : '';
+    });
+    const action = await dispatch(Product.CheckProducts(barcodes));
+    const rows = action.kind === 'ok' ? ((action.payload ?? []) as ProductRow[]) : [];
+    const products = new Map<string, number>();
+    for (const row of rows) {
+      const code = String(row.barcode);
+      if (!products.has(code)) products.set(code, Number(row.id));
+    }
+    let known = barcodes.findIndex((barcode) => !products.has(cleanBarcode(barcode)));
+    if (known < 0) known = run.length;
+    // A failed read, or too few known: in turn, one at a time (a failure is told there).
+    if (action.kind !== 'ok' || known < 2) {
+      waiting.unshift(...run.slice(1));
+      return [];
+    }
+    const taken = run.slice(0, known);
+    waiting.unshift(...run.slice(known));
+    const entries = barcodes
+      .slice(0, known)
+      .map((barcode) => ({ productId: products.get(cleanBarcode(barcode)) as number, count: 1 }));
+    const saved = await withColor((colorid) =>
+      dispatch(Counting.SaveCountingEntries(GetDateTime(), countingId, entries, colorid)),
+    );
+    const entryId = okPayload(saved)?.insertId;
+    if (!affected(saved) || entryId == null) {
+      feedback('refused');
+      DropDownHolder.ErrMEssage(refusalText(saved, SAVE_FAILED));
+      onQuickEntry(null);
+    } else {
+      // Scans this close together sound as one.
+      feedback('accepted');
+      onQuickEntry({
+        entryId,
+        productId: entries[known - 1].productId,
+        barcode: barcodes[known - 1],
+      });
+    }
+    resumeCamera();
+    next();
+    return taken;
+  };
+
   const AddProduct = async (barcode: string): Promise<number | null> => {
     const action = await dispatch(Product.AddProduct(barcode));
     const insertId = okPayload(action)?.insertId;
@@ -307,9 +368,25 @@ export function createCountingFlow({
   };
 
   async function take(pending: PendingScan): Promise<void> {
+    const run = quickRun(pending);
+    const taken = run.length > 1 ? await takeQuickRun(run) : [];
+    if (taken.length > 0) {
+      for (const scan of taken) doubleFire.taken(String(scan.code));
+      return;
+    }
     await takeOne(pending);
     doubleFire.taken(String(pending.code));
   }
+
+  // The quick count scans that wait behind this one and can go with it.
+  const quickRun = (pending: PendingScan): PendingScan[] => {
+    if (!isQuick() || !countable(String(pending.code))) return [pending];
+    const run = [pending];
+    while (run.length < QUICK_RUN_MAX && waiting.length > 0 && countable(String(waiting[0].code))) {
+      run.push(waiting.shift() as PendingScan);
+    }
+    return run;
+  };
 
   async function takeOne(pending: PendingScan): Promise<void> {
     const { code, source, clearBarcode: given } = pending;
