@@ -10,6 +10,9 @@ export function holdFocus(_container: unknown, _options: HoldFocusOptions = {}):
   return () => undefined;
 }
 
+/** Whether a pop-up holds the keyboard's focus; none does on a phone. */
+export const focusHeld = (): boolean => false;
+
 /** While a sheet of its own window is open, the app under it leaves the accessibility tree. */
 export function hideAppBehind(): () => void {
   return () => undefined;

@@ -74,6 +74,12 @@ export function holdFocus(container: unknown, { onEscape }: HoldFocusOptions = {
   };
 }
 
+/**
+ * Whether a pop-up holds the keyboard's focus: a focus given outside it now would be pulled
+ * straight back (at the cost of a style pass each way), and it is handed back on release.
+ */
+export const focusHeld = (): boolean => holders.length > 0;
+
 let hidden = 0;
 
 /**

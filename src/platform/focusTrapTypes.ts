@@ -7,4 +7,5 @@ export interface HoldFocusOptions {
 export interface FocusTrapTwin {
   holdFocus: (container: unknown, options?: HoldFocusOptions) => () => void;
   hideAppBehind: () => () => void;
+  focusHeld: () => boolean;
 }

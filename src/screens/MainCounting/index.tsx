@@ -18,6 +18,7 @@ import { isModalKey, POP } from '@/navigation/keys';
 import type { MainCountingParams, ScreenRoute } from '@/navigation/routes';
 import { onBackKey } from '@/platform/backKey';
 import type { CameraUnavailableReason } from '@/platform/camera';
+import { focusHeld } from '@/platform/focusTrap';
 import { KeyCatcher, keySource, setTypedSink } from '@/platform/keyboardWedge';
 import { playTone } from '@/platform/sound';
 import { vibrate } from '@/platform/vibration';
@@ -115,7 +116,10 @@ export default function MainCounting({ route, navigation }: MainCountingProps) {
       onDialogReady: (intake) => liveRef.current.wedge?.dialogReady(intake),
       onDialogClosing: () => liveRef.current.wedge?.dialogClosing(),
       onIdle: () => liveRef.current.wedge?.idle(),
-      focusManual: () => liveRef.current.manual?.focus(),
+      // While the dialog fades out it keeps the focus, and the field gets it once it has gone.
+      focusManual: () => {
+        if (!focusHeld()) liveRef.current.manual?.focus();
+      },
       showScanned: (code) =>
         liveRef.current.isCamera ? undefined : liveRef.current.manual?.showCode(code),
     }),
