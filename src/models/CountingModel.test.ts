@@ -11,6 +11,7 @@ import type { SqlConnection } from '@/database/driver';
 const D1 = '2021-03-05 14:07:09';
 const D2 = '2021-03-06 09:00:00';
 const D3 = '2021-03-07 08:30:00';
+const D4 = '2021-03-08 10:00:00';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -419,6 +420,16 @@ describe('refreshing one line', () => {
       () => query('DELETE FROM COUNTING_DETAIL_TABLE WHERE productid = 3'),
       3,
     ],
+    [
+      'several products saved at once, from older places',
+      () =>
+        query(`${entry}, (?, 1, ?, ?, ?), (?, 1, ?, ?, ?)`, [
+          ...[D4, 1, 1, 1],
+          ...[D4, 2, 2, 1],
+          ...[D4, 4, 1, 1],
+        ]),
+      4,
+    ],
   ];
   const entry =
     'INSERT INTO COUNTING_DETAIL_TABLE (date, countingid, productid, count, colorid) VALUES (?, 1, ?, ?, ?)';
@@ -446,8 +457,9 @@ describe('refreshing one line', () => {
         if (old && old.id === line.id && old.date === line.date) expect(line).toBe(old);
       }
     }
+    // The three saved at once stand on top, the last saved first.
     expect(store.getState().counting.countingProducts.map((line) => line.productid)).toEqual([
-      1, 4, 2,
+      4, 2, 1,
     ]);
   });
 

@@ -717,8 +717,9 @@ function firstNotNewer(lines: readonly ProductTotal[], date: string, from = 0, t
 /**
  * Lays a refreshed second into the lines (newest first): the changed product and the lines of
  * its second leave their places and come back, in order, after every newer line. Unchanged lines
- * keep their objects, so their memoised rows are not drawn again. The lines that move are looked
- * up where they stand, not by a walk over the whole list, and the totals move by their change.
+ * keep their objects, so their memoised rows are not drawn again. The lines of that second are
+ * looked up where that second stands; the changed one, and any found elsewhere, in one plain walk
+ * each. The totals move by their change.
  */
 function replaceLine(state: CountingSlice, refresh: LineRefresh): CountingSlice {
   const current = state.countingProducts;
@@ -730,7 +731,11 @@ function replaceLine(state: CountingSlice, refresh: LineRefresh): CountingSlice 
     kept.set(rest[index].productid, rest[index]);
     rest.splice(index, 1);
   };
-  const own = rest.findIndex((line) => line.productid === refresh.productid);
+  // A plain loop: several times quicker than `findIndex` over a long counting.
+  let own = -1;
+  for (let i = 0; i < rest.length && own < 0; i += 1) {
+    if (rest[i].productid === refresh.productid) own = i;
+  }
   if (own >= 0) take(own);
   if (refresh.date !== null) {
     // The other lines of that second stand together where that second is.
@@ -742,10 +747,14 @@ function replaceLine(state: CountingSlice, refresh: LineRefresh): CountingSlice 
       if (others.delete(rest[i].productid)) take(i);
       else i += 1;
     }
-    // One that stood elsewhere (an older list) is found the long way.
-    for (const productid of others) {
-      const index = rest.findIndex((line) => line.productid === productid);
-      if (index >= 0) take(index);
+    // Those that stood elsewhere (an older list, or several products saved at once) are found
+    // in one walk, and taken from the last one up so that the places found stay right.
+    if (others.size > 0) {
+      const found: number[] = [];
+      for (let i = 0; i < rest.length && found.length < others.size; i += 1) {
+        if (others.has(rest[i].productid)) found.push(i);
+      }
+      for (let k = found.length - 1; k >= 0; k -= 1) take(found[k]);
     }
   }
   const fresh = refresh.lines.map((line) => {
