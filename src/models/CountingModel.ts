@@ -441,20 +441,7 @@ export default class CountingModel extends ModelBase<CountingSlice> {
     count: number,
     colorId: Id,
   ): Outcome<StatementResult> {
-    return async (dispatch) => {
-      const { written, read } = dbUtils.WriteThenRead(
-        { sql: ADD_ENTRY_SQL, params: [date, countingId, productId, count, colorId] },
-        { sql: LINE_AND_SECOND_SQL, params: lineParams(countingId, productId) },
-      );
-      const outcome = await dbUtils.settle<StatementResult>(dispatch, written, {
-        method: 'INSERT',
-        model: this.addCountingProductModel,
-      });
-      if (outcome.kind === 'ok' && (outcome.payload.rowsAffected ?? 0) > 0) {
-        void this.followLine(dispatch, countingId, productId, read);
-      }
-      return outcome;
-    };
+    return this.SaveCountingEntries(date, countingId, [{ productId, count }], colorId);
   }
 
   /**

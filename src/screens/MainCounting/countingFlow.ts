@@ -8,7 +8,7 @@ import { ActionPush } from '@/navigation/ActionPush';
 import { isModalKey } from '@/navigation/keys';
 import type { CountModalParams } from '@/navigation/routes';
 import { getValue, knownValue } from '@/platform/keyValue';
-import { cleanBarcode, readBarcode, TOO_LONG_MESSAGE } from '@/utils/barcode';
+import { readBarcode, TOO_LONG_MESSAGE } from '@/utils/barcode';
 import { GetDateTime } from '@/utils/format';
 import { isShopLinkPayload } from '@/utils/shopLinkCode';
 
@@ -264,6 +264,7 @@ export function createCountingFlow({
    */
   const takeQuickRun = async (run: PendingScan[]): Promise<PendingScan[]> => {
     busy = true;
+    // Read as each code is (cleaned, a Digital Link's GTIN), as the catalogue keeps them.
     const barcodes = run.map((pending) => {
       const reading = readBarcode(String(pending.code));
       return reading.ok ? reading.code : '';
@@ -275,7 +276,7 @@ export function createCountingFlow({
       const code = String(row.barcode);
       if (!products.has(code)) products.set(code, Number(row.id));
     }
-    let known = barcodes.findIndex((barcode) => !products.has(cleanBarcode(barcode)));
+    let known = barcodes.findIndex((barcode) => !products.has(barcode));
     if (known < 0) known = run.length;
     // A failed read, or too few known: in turn, one at a time (a failure is told there).
     if (action.kind !== 'ok' || known < 2) {
@@ -286,7 +287,7 @@ export function createCountingFlow({
     waiting.unshift(...run.slice(known));
     const entries = barcodes
       .slice(0, known)
-      .map((barcode) => ({ productId: products.get(cleanBarcode(barcode)) as number, count: 1 }));
+      .map((barcode) => ({ productId: products.get(barcode) as number, count: 1 }));
     const saved = await withColor((colorid) =>
       dispatch(Counting.SaveCountingEntries(GetDateTime(), countingId, entries, colorid)),
     );
